@@ -1,0 +1,5 @@
+const clientHistory = {
+  purchases: 'покупок: {{count}}',
+};
+
+export default clientHistory;

@@ -1,0 +1,7 @@
+const common = {
+  requestError: 'Ошибка запроса: {{status}}',
+  language: 'Язык',
+  dash: '—',
+};
+
+export default common;

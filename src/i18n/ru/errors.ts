@@ -1,0 +1,5 @@
+const errors = {
+  offlineNotSaved: 'Нет связи — не сохранено. Повторите, когда появится интернет.',
+};
+
+export default errors;

@@ -1,0 +1,65 @@
+import { useQuery } from '@tanstack/react-query';
+import { apiFetch } from '../api';
+import { useAuth } from '../auth/AuthProvider';
+import { EMPTY_LIST } from './emptyList';
+import type { Client, LoyaltySettings, PaymentMethod, Product, Shop, Warehouse } from './records';
+
+const ONE_MINUTE = 60_000;
+
+/** One cached list read; these keys are the ones the first-run prefetch fills. */
+function useListQuery<T>(key: string, path: string, staleTime: number) {
+  const { user } = useAuth();
+  const query = useQuery({
+    queryKey: [key],
+    queryFn: () => apiFetch<T[]>(path),
+    // Lists ask only for a signed-in user: a request without a session would start a 401 re-check.
+    enabled: user !== null,
+    staleTime,
+    // Offline, the twin answers through apiFetch; a paused query would never ask it.
+    networkMode: 'always',
+  });
+  return {
+    list: (Array.isArray(query.data) ? query.data : EMPTY_LIST) as readonly T[],
+    isLoading: query.isLoading,
+    isError: query.isError,
+    isFetching: query.isFetching,
+  };
+}
+
+// Places, clients and products are fresh for no time: asked again whenever a screen using them opens.
+export function useShops() {
+  const { list, isLoading, isError } = useListQuery<Shop>('shops', '/api/shops', 0);
+  return { shops: list, isLoading, isError };
+}
+
+export function useClients() {
+  const { list, isLoading, isError } = useListQuery<Client>('clients', '/api/clients', 0);
+  return { clients: list, isLoading, isError };
+}
+
+export function useProducts() {
+  const { list, isLoading, isError, isFetching } = useListQuery<Product>('products', '/api/products', 0);
+  return { products: list, isLoading, isError, isFetching };
+}
+
+export function usePaymentMethods() {
+  const { list, isLoading, isError } = useListQuery<PaymentMethod>('payment-methods', '/api/payment-methods', 5 * ONE_MINUTE);
+  return { paymentMethods: list, isLoading, isError };
+}
+
+export function useWarehouses() {
+  const { list, isLoading, isError } = useListQuery<Warehouse>('warehouses', '/api/warehouses', 0);
+  return { warehouses: list, isLoading, isError };
+}
+
+export function useLoyalty(): { loyalty: LoyaltySettings | undefined; isLoading: boolean; isError: boolean } {
+  const { user } = useAuth();
+  const query = useQuery({
+    queryKey: ['loyalty'],
+    queryFn: () => apiFetch<LoyaltySettings>('/api/loyalty'),
+    enabled: user !== null,
+    staleTime: ONE_MINUTE,
+    networkMode: 'always',
+  });
+  return { loyalty: query.data ?? undefined, isLoading: query.isLoading, isError: query.isError };
+}

@@ -1,0 +1,4 @@
+export * from './flags';
+export * from './roles';
+export * from './check';
+export * from './presets';
