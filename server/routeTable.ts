@@ -1,0 +1,174 @@
+import type { Database } from 'better-sqlite3';
+import type { Context, Hono } from 'hono';
+import type * as z from 'zod';
+import type { Auth, SessionUser } from './auth';
+import type { Tenant } from './db/platform';
+import { tooManyRequests } from './errors';
+import { applyOnce, checkIdempotencyKey, requestFingerprint, type KeptAnswer } from './idempotency';
+import type { PermissionRule } from './permissions';
+import type { RateLimiter } from './rateLimit';
+import { requirePermission, requireUser, resolveTenant, type Member } from './tenant';
+import { parseBody, parseJsonText } from './validation';
+
+/**
+ * The server's routes as typed tables, one per area. Each route says who may
+ * call it (anyone, a signed-in user, or a member of the shop named by the
+ * tenant header, with the permission flags its screen is guarded by) and the
+ * schema of its body; the table does the checks before the handler runs.
+ *
+ * Handlers of shop routes are synchronous: each runs inside one database
+ * transaction, together with its idempotency record, so a refused or failed
+ * write leaves nothing behind.
+ */
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface Services {
+  db: Database;
+  auth: Auth;
+  now: () => Date;
+  emailEnabled: boolean;
+  limiter: RateLimiter;
+}
+
+export interface RequestInfo {
+  params: Record<string, string>;
+  query: Record<string, string>;
+  headers: Headers;
+  socketAddress: string;
+}
+
+export interface PublicContext<Body> {
+  services: Services;
+  db: Database;
+  request: RequestInfo;
+  body: Body;
+  now: Date;
+}
+export interface SessionContext<Body> extends PublicContext<Body> {
+  user: SessionUser;
+}
+export interface TenantContext<Body> extends SessionContext<Body> {
+  tenant: Tenant;
+  member: Member;
+}
+
+export type Answer = KeptAnswer;
+
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+export const created = (body: unknown): Answer => ({ status: 201, body });
+export const noContent = (): Answer => ({ status: 204, body: undefined });
+
+interface RouteBase<Body> {
+  method: Method;
+  path: string;
+  body?: z.ZodType<Body>;
+  /** A limit per socket address, for public writes. */
+  rateLimit?: { window: number; max: number };
+}
+
+export interface RouteDef {
+  method: Method;
+  path: string;
+  access: 'public' | 'session' | 'tenant';
+  permission?: PermissionRule;
+  body?: z.ZodType<unknown>;
+  rateLimit?: { window: number; max: number };
+  handle: (context: never) => Answer | Promise<Answer>;
+}
+
+export interface RouteArea {
+  name: string;
+  routes: RouteDef[];
+}
+
+export function publicRoute<Body = undefined>(
+  route: RouteBase<Body> & { handle: (context: PublicContext<Body>) => Answer | Promise<Answer> },
+): RouteDef {
+  return { ...route, access: 'public' };
+}
+
+export function sessionRoute<Body = undefined>(
+  route: RouteBase<Body> & { handle: (context: SessionContext<Body>) => Answer | Promise<Answer> },
+): RouteDef {
+  return { ...route, access: 'session' };
+}
+
+export function tenantRoute<Body = undefined>(
+  route: RouteBase<Body> & { permission?: PermissionRule; handle: (context: TenantContext<Body>) => Answer },
+): RouteDef {
+  return { ...route, access: 'tenant' };
+}
+
+/** `/api/clients/:id` and `/api/clients/:clientId` are the same route. */
+function routeKey(route: RouteDef): string {
+  return `${route.method} ${route.path.replace(/:[^/]+/g, ':')}`;
+}
+
+function paramCount(route: RouteDef): number {
+  return (route.path.match(/:/g) ?? []).length;
+}
+
+export function socketAddressOf(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? '';
+}
+
+/** Counts one request of `name` from the caller's address against `rule`; over the limit, a 429. */
+export function limitRate(context: PublicContext<unknown>, name: string, rule: { window: number; max: number }): void {
+  const key = `${name} ${context.request.socketAddress}`;
+  if (!context.services.limiter.take(key, rule, context.now.getTime())) throw tooManyRequests();
+}
+
+function send(c: Context, answer: Answer): Response {
+  if (answer.status === 204 || answer.body === undefined) return c.body(null, answer.status as 204);
+  return c.json(answer.body, answer.status as 200);
+}
+
+async function runRoute(c: Context, route: RouteDef, services: Services): Promise<Response> {
+  const now = services.now();
+  const socketAddress = socketAddressOf(c);
+  if (route.rateLimit) {
+    const key = `${routeKey(route)} ${socketAddress}`;
+    if (!services.limiter.take(key, route.rateLimit, now.getTime())) throw tooManyRequests();
+  }
+  const headers = c.req.raw.headers;
+  const request: RequestInfo = { params: c.req.param(), query: c.req.query(), headers, socketAddress };
+  const bodyText = route.body ? await c.req.text() : '';
+  const base = { services, db: services.db, request, now, body: undefined as unknown };
+  const parse = () => (route.body ? parseBody(route.body, parseJsonText(bodyText)) : undefined);
+  const handle = route.handle as (context: unknown) => Answer | Promise<Answer>;
+
+  if (route.access === 'public') return send(c, await handle({ ...base, body: parse() }));
+
+  const user = await requireUser(services.auth, headers);
+  if (route.access === 'session') return send(c, await handle({ ...base, user, body: parse() }));
+
+  const { tenant, member } = resolveTenant(services.db, headers.get('x-tenant-slug') ?? undefined, user.id);
+  requirePermission(member, route.permission);
+  const context = { ...base, user, tenant, member, body: parse() };
+  const keyHeader = headers.get('idempotency-key');
+  const run = () => handle(context) as Answer;
+  if (route.method === 'GET' || keyHeader === null) return send(c, services.db.transaction(run)());
+  const scope = { tenantId: tenant.id, userId: user.id, key: checkIdempotencyKey(keyHeader) };
+  const fingerprint = requestFingerprint(route.method, c.req.path, bodyText);
+  return send(c, services.db.transaction(() => applyOnce(services.db, scope, fingerprint, now, run))());
+}
+
+/** Mounts every area's routes; the same method and path twice is a mistake found at start-up. */
+export function registerRoutes(app: Hono, areas: readonly RouteArea[], services: Services): void {
+  const seen = new Map<string, string>();
+  const all: RouteDef[] = [];
+  for (const area of areas) {
+    for (const route of area.routes) {
+      const key = routeKey(route);
+      const earlier = seen.get(key);
+      if (earlier) throw new Error(`route ${key} registered twice (areas ${earlier} and ${area.name})`);
+      seen.set(key, area.name);
+      all.push(route);
+    }
+  }
+  // Fixed paths before paths with parameters, so that /api/clients/debts is never read as an id.
+  all.sort((a, b) => paramCount(a) - paramCount(b));
+  for (const route of all) app.on(route.method, route.path, (c) => runRoute(c, route, services));
+}

@@ -1,0 +1,19 @@
+import type { RouteArea } from '../routeTable';
+import { accountArea } from './accountArea';
+import { catalogueArea } from './catalogueArea';
+import { clientsArea } from './clientsArea';
+import { infoArea } from './infoArea';
+import { locationsArea } from './locationsArea';
+import { publicArea } from './publicArea';
+import { tillArea } from './tillArea';
+
+/** Every route area of the server; a new area is one file plus one line here. */
+export const ROUTE_AREAS: readonly RouteArea[] = [
+  publicArea,
+  accountArea,
+  locationsArea,
+  catalogueArea,
+  clientsArea,
+  tillArea,
+  infoArea,
+];

@@ -1,0 +1,113 @@
+import { serve } from '@hono/node-server';
+import type { Hono } from 'hono';
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createApp } from './app';
+import { createAuth, migrateAuthTables, type AuthSettings, type RateRule } from './auth';
+import { openDatabase } from './db/connection';
+import { runMigrations } from './db/migrations';
+import { seedIfEmpty } from './db/seed';
+import { createRateLimiter } from './rateLimit';
+import type { Services } from './routeTable';
+import { ROUTE_AREAS } from './routes';
+import { resolveAuthSecret } from './secret';
+
+/** Starts the stand-in: one SQLite file in the data folder, seeded on first start, served on 127.0.0.1. */
+
+export const HOST = '127.0.0.1';
+export const DATABASE_FILE = 'zimu.sqlite';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  demoPassword: string;
+  /** The signing secret; when absent, the one kept in the data folder. */
+  authSecret?: string;
+  origins: string[];
+  emailEnabled: boolean;
+  signInLimit?: RateRule;
+  quiet: boolean;
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Whether this start made the demo shop. */
+  seeded: boolean;
+  services: Services;
+  stop(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const secret = resolveAuthSecret(options.dataDir, options.authSecret);
+  const db = openDatabase(join(options.dataDir, DATABASE_FILE));
+  const now = options.now ?? (() => new Date());
+  const authSettings = (baseURL: string): AuthSettings => ({
+    db,
+    baseURL,
+    secret,
+    origins: options.origins,
+    signInLimit: options.signInLimit,
+    quiet: options.quiet,
+    now,
+  });
+
+  let app: Hono | undefined;
+  let server: ReturnType<typeof serve> | undefined;
+  try {
+    await migrateAuthTables(authSettings(`http://${HOST}:${options.port}`));
+    runMigrations(db);
+    // The library wants its own address, known only once the port is taken: until the
+    // app is built, requests get "starting".
+    const port = await new Promise<number>((resolve, reject) => {
+      server = serve(
+        {
+          fetch: (request, env) =>
+            app ? app.fetch(request, env) : Response.json({ error: 'Сервер запускается', code: 'starting' }, { status: 503 }),
+          hostname: HOST,
+          port: options.port,
+        },
+        (info: AddressInfo) => resolve(info.port),
+      );
+      server.once('error', reject);
+    });
+    const url = `http://${HOST}:${port}`;
+    const auth = createAuth(authSettings(url));
+    const seeded = await seedIfEmpty(db, auth, options.demoPassword, now());
+    const services: Services = { db, auth, now, emailEnabled: options.emailEnabled, limiter: createRateLimiter() };
+    app = createApp(services, {
+      origins: options.origins,
+      areas: ROUTE_AREAS,
+      reportError: (error) => {
+        if (!options.quiet) console.error('zimu server: unexpected failure', error);
+      },
+    });
+    const running = server;
+    return {
+      url,
+      port,
+      dataDir: options.dataDir,
+      seeded,
+      services,
+      stop: () => closeServer(running).finally(() => db.close()),
+    };
+  } catch (error) {
+    if (server) await closeServer(server);
+    db.close();
+    throw error;
+  }
+}
+
+function closeServer(server: ReturnType<typeof serve> | undefined): Promise<void> {
+  if (!server) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    // Keep-alive connections would hold the close open.
+    if ('closeAllConnections' in server) server.closeAllConnections();
+  });
+}
