@@ -1,0 +1,188 @@
+/**
+ * The outbox database `zimu-offline`: every write queued on this device until the
+ * server has acknowledged it and a copy has made it unnecessary.
+ *
+ * Invariants (checked by `validateOutbox`, which tests call before and after changes):
+ * 1. `seq` is a whole number from 1, unique, never above the stored counter, and
+ *    never changes; the counter moves in the same transaction as the operation it
+ *    numbers, so a failed enqueue uses up no number.
+ * 2. An operation depends only on other operations queued before it (smaller `seq`);
+ *    a dependency that is gone counts as done.
+ * 3. `acked` has `ackedAt` and neither `error` nor `blockedBy`; a `blockedBy` is only
+ *    ever set on a `rejected` operation; a `rejected` one carries its reason as text.
+ * 4. Listeners hear of a change only after its transaction has completed.
+ */
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { completing, openDatabase, sharedConnection } from '../idb';
+import { isOutboxKind } from './kinds';
+import { countOps, findCreating, opsToOverlay, opsToPrune, shiftCloseViews } from './select';
+import type { NewOutboxOperation, OutboxOperation, OutboxPatch, QueueCounts } from './types';
+
+export const OUTBOX_DB_NAME = 'zimu-offline';
+const OUTBOX_DB_VERSION = 1;
+
+interface OutboxSchema extends DBSchema {
+  ops: { key: string; value: OutboxOperation; indexes: { by_seq: number } };
+  meta: { key: string; value: { key: string; value: number } };
+}
+
+export interface OutboxStoreOptions {
+  indexedDB: IDBFactory;
+  /** Device time in ms (prune's default "now"). */
+  now?: () => number;
+  /** The signed-in user, to own a write that was queued without one. */
+  currentUserId?: () => string | null;
+}
+
+export type OutboxStore = ReturnType<typeof createOutboxStore>;
+
+export function createOutboxStore(options: OutboxStoreOptions) {
+  const now = options.now ?? Date.now;
+  const listeners = new Set<() => void>();
+  const conn = sharedConnection<OutboxSchema>(() =>
+    openDatabase<OutboxSchema>(options.indexedDB, OUTBOX_DB_NAME, OUTBOX_DB_VERSION, (db) => {
+      const ops = db.createObjectStore('ops', { keyPath: 'opId' });
+      ops.createIndex('by_seq', 'seq');
+      db.createObjectStore('meta', { keyPath: 'key' });
+    }),
+  );
+
+  function notify(): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch {
+        // one listener's fault must not hide the change from the others
+      }
+    }
+  }
+
+  const run = <T>(action: (db: IDBPDatabase<OutboxSchema>) => Promise<T>) => conn.run(action);
+
+  async function enqueueOutboxOp(op: NewOutboxOperation): Promise<OutboxOperation> {
+    const userId = op.userId || options.currentUserId?.() || '';
+    const stored = await run(async (db) => {
+      const tx = db.transaction(['ops', 'meta'], 'readwrite');
+      return completing(tx, async () => {
+        const counter = await tx.objectStore('meta').get('seq');
+        const seq = (typeof counter?.value === 'number' ? counter.value : 0) + 1;
+        const record: OutboxOperation = { status: 'pending', serverResult: null, error: null, ...op, userId, seq };
+        await tx.objectStore('meta').put({ key: 'seq', value: seq });
+        // `add`, not `put`: an id already queued must fail rather than replace a write
+        await tx.objectStore('ops').add(record);
+        return record;
+      });
+    });
+    notify();
+    return stored;
+  }
+
+  function listOutboxOps(): Promise<OutboxOperation[]> {
+    return run((db) => db.getAllFromIndex('ops', 'by_seq'));
+  }
+
+  function getOutboxOp(opId: string): Promise<OutboxOperation | undefined> {
+    return run((db) => db.get('ops', opId));
+  }
+
+  async function updateOutboxOp(opId: string, patch: OutboxPatch): Promise<OutboxOperation | undefined> {
+    const updated = await run(async (db) => {
+      const tx = db.transaction('ops', 'readwrite');
+      return completing(tx, async () => {
+        const current = await tx.store.get(opId);
+        if (!current) return undefined;
+        const record: OutboxOperation = { ...current, ...patch, opId: current.opId, seq: current.seq };
+        await tx.store.put(record);
+        return record;
+      });
+    });
+    if (updated) notify();
+    return updated;
+  }
+
+  async function deleteOutboxOp(opId: string): Promise<void> {
+    await run(async (db) => {
+      const tx = db.transaction('ops', 'readwrite');
+      await completing(tx, () => tx.store.delete(opId));
+    });
+    notify();
+  }
+
+  async function pruneAckedOutboxOps(copyTime: number, at: number = now()): Promise<void> {
+    const deleted = await run(async (db) => {
+      const tx = db.transaction('ops', 'readwrite');
+      return completing(tx, async () => {
+        const doomed = opsToPrune(await tx.store.getAll(), copyTime, at);
+        for (const op of doomed) await tx.store.delete(op.opId);
+        return doomed.length;
+      });
+    });
+    if (deleted > 0) notify();
+  }
+
+  function readSeqCounter(): Promise<number> {
+    return run(async (db) => (await db.get('meta', 'seq'))?.value ?? 0);
+  }
+
+  return {
+    enqueueOutboxOp,
+    listOutboxOps,
+    getOutboxOp,
+    updateOutboxOp,
+    deleteOutboxOp,
+    pruneAckedOutboxOps,
+    readSeqCounter,
+    countOutboxOps: async (userId: string | null | undefined): Promise<QueueCounts> => {
+      if (!userId) return { waiting: 0, rejected: 0 };
+      return countOps(await listOutboxOps(), userId);
+    },
+    hasWaitingOutboxOps: async (userId: string | null | undefined): Promise<boolean> => {
+      if (!userId) return false;
+      return countOps(await listOutboxOps(), userId).waiting > 0;
+    },
+    listOutboxOpsToOverlay: async (userId: string, since: number): Promise<OutboxOperation[]> => {
+      return opsToOverlay(await listOutboxOps(), userId, since);
+    },
+    findOutboxOpCreating: async (id: string | null | undefined): Promise<OutboxOperation | undefined> => {
+      if (!id) return undefined;
+      return findCreating(await listOutboxOps(), id);
+    },
+    listQueuedShiftCloses: async () => {
+      return shiftCloseViews(await listOutboxOps());
+    },
+    onOutboxChange: (listener: () => void): (() => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    close: () => conn.close(),
+  };
+}
+
+/** Every broken invariant of the stored operations, as text; empty when all hold. */
+export function validateOutbox(ops: readonly OutboxOperation[], counter: number): string[] {
+  const problems: string[] = [];
+  const bySeq = new Map<number, string>();
+  const byId = new Map(ops.map((op) => [op.opId, op]));
+  for (const op of ops) {
+    const where = `${op.opId} (seq ${op.seq})`;
+    if (!Number.isInteger(op.seq) || op.seq < 1) problems.push(`${where}: seq is not a whole number from 1`);
+    if (op.seq > counter) problems.push(`${where}: seq above the counter ${counter}`);
+    const twin = bySeq.get(op.seq);
+    if (twin) problems.push(`${where}: seq also used by ${twin}`);
+    bySeq.set(op.seq, op.opId);
+    if (!isOutboxKind(op.kind)) problems.push(`${where}: unknown kind ${String(op.kind)}`);
+    if (!['pending', 'sending', 'acked', 'rejected'].includes(op.status)) problems.push(`${where}: status ${op.status}`);
+    for (const dep of op.dependsOn) {
+      if (dep === op.opId) problems.push(`${where}: depends on itself`);
+      const target = byId.get(dep);
+      if (target && target.seq >= op.seq) problems.push(`${where}: depends on later ${dep}`);
+    }
+    if (op.status === 'acked') {
+      if (typeof op.ackedAt !== 'number') problems.push(`${where}: acked without ackedAt`);
+      if (op.error != null || op.blockedBy != null) problems.push(`${where}: acked with error or blocker`);
+    }
+    if (op.blockedBy != null && op.status !== 'rejected') problems.push(`${where}: blockedBy on ${op.status}`);
+    if (op.status === 'rejected' && typeof op.error !== 'string') problems.push(`${where}: rejected without reason`);
+  }
+  return problems;
+}

@@ -1,0 +1,171 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryStorage } from '../../lib/api/localStore';
+import { ApiError } from '../../lib/api/errors';
+import { digestBits, digestOfRows } from '../digest';
+import type { SnapshotPart } from '../protocol';
+import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
+import { freshIndexedDB } from '../testing/fixtures';
+import { buildReplica, type BuildOptions, type ReplicaLoadProgress } from './build';
+import { openReplicaDb } from './db';
+import { readActiveReplicaMeta, readBuildingMeta, readReplicaMeta, readReplicaRefs, readReplicaRows, writeReplicaPage } from './read';
+import type { ReplicaDatabase, ReplicaDigest } from './schema';
+
+const server = createFakeOfflineServer();
+let db: ReplicaDatabase;
+let clock = 1_000_000;
+
+function seed(): void {
+  server.reset();
+  server.putRow('me', { id: 'u1', name: 'Кассир', rh: 1 });
+  server.putRow('units', { id: 1, name: 'шт', rh: 2 });
+  for (let i = 1; i <= 5; i++) server.putRow('products', { id: `p${i}`, name: `Товар ${i}`, rh: 100 + i });
+  server.putRow('stock_rows', { id: 's1', product_id: 'p1', rh: 7 });
+  for (let i = 1; i <= 3; i++) server.putRow('clients', { id: `c${i}`, name: `Клиент ${i}`, rh: 200 + i });
+  for (let i = 1; i <= 3; i++) server.putRow('sales', { id: `sale${i}`, rh: 300 + i });
+  server.putRow('unknown_table', { id: 'zz', rh: 1 });
+}
+
+function options(extra: Partial<BuildOptions> = {}): BuildOptions {
+  return { slug: 's', userId: 'u1', now: () => clock, fetchPage: server.transport.fetchSnapshotPage, retryDelaysMs: [], ...extra };
+}
+
+async function expectCopyMatchesServer(): Promise<void> {
+  const active = await readActiveReplicaMeta(db);
+  expect(active?.counts).toMatchObject({ products: 5, stockRows: 1, clients: 3, sales: 3, refs: 2 });
+  expect((await readReplicaRows(db, 'products')).map((r) => r.name)).toEqual(server.rows('products').map((r) => r.name));
+  const digest = (await readReplicaMeta(db, 'digest')) as ReplicaDigest;
+  for (const table of ['products', 'clients', 'sales', 'me', 'units', 'stock_rows']) {
+    const rows = server.rows(table);
+    // the device's digest is the one the server computes from its own rows
+    expect(digest.tables[table]).toEqual(digestOfRows(rows, digestBits(rows.length)));
+  }
+  expect(digest.tables.unknown_table).toBeUndefined();
+}
+
+beforeEach(async () => {
+  seed();
+  clock = 1_000_000;
+  db = await openReplicaDb({ indexedDB: freshIndexedDB(), storage: memoryStorage() }, 's', 'u1');
+});
+
+describe('full build', () => {
+  it('loads every part page by page, then switches to the new generation', async () => {
+    const progress: ReplicaLoadProgress[] = [];
+    const result = await buildReplica(db, options({ onProgress: (p) => progress.push(p) }));
+    expect(result).toMatchObject({ status: 'loaded', active: { gen: 1_000_000, version: 1, contentVersion: 5, hashed: true, finishedAt: 1_000_000, fullAt: 1_000_000, since: 'mark-16' } });
+    await expectCopyMatchesServer();
+    expect(await readBuildingMeta(db)).toBeNull();
+    expect(await readReplicaMeta(db, 'buildingDigest')).toBeNull();
+    expect((await readReplicaRefs(db, 'me'))[0]).toEqual({ gen: 1_000_000, id: 'u1', kind: 'me', name: 'Кассир' });
+    const fractions = progress.map((p) => p.fraction);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(progress.at(-1)).toEqual({ part: 'documents', fraction: 1, rows: 14 });
+    expect(server.state.snapshotCalls.map((c) => c.part)).toEqual(['refs', 'products', 'products', 'products', 'clients', 'clients', 'documents', 'documents']);
+  });
+
+  it.each<{ part: SnapshotPart; call: number }>([
+    { part: 'refs', call: 1 },
+    { part: 'products', call: 2 },
+    { part: 'products', call: 3 },
+    { part: 'clients', call: 5 },
+    { part: 'documents', call: 8 },
+  ])('resumes after an interruption in part $part (call $call), keeping the rows stored', async ({ part, call }) => {
+    let calls = 0;
+    server.state.beforePage = () => {
+      if (++calls === call) throw new ApiError('bad gateway', { status: 400 });
+    };
+    await expect(buildReplica(db, options())).rejects.toThrow('bad gateway');
+    const interrupted = await readBuildingMeta(db);
+    expect(interrupted).toMatchObject({ heartbeat: 0 });
+    expect(await readActiveReplicaMeta(db)).toBeNull();
+    const callsBefore = server.state.snapshotCalls.length;
+    const failedCall = server.state.snapshotCalls[callsBefore - 1];
+    clock += 60_000;
+    const result = await buildReplica(db, options());
+    expect(result.status).toBe('loaded');
+    expect(result.active?.gen).toBe(interrupted?.gen);
+    // the next build asks again for exactly the page that failed, nothing before it
+    expect(server.state.snapshotCalls[callsBefore]).toEqual(failedCall);
+    expect(failedCall?.part).toBe(part);
+    expect(server.state.snapshotCalls).toHaveLength(8 + 1);
+    await expectCopyMatchesServer();
+  });
+
+  it('fails on a repeated cursor, keeping the last stored page', async () => {
+    const real = server.transport.fetchSnapshotPage;
+    const fetchPage: BuildOptions['fetchPage'] = async (part, cursor, signal, since) => {
+      const page = await real(part, cursor, signal, since);
+      return part === 'products' && cursor === '2' ? { ...page, cursor: '2', done: false } : page;
+    };
+    await expect(buildReplica(db, options({ fetchPage }))).rejects.toThrow('snapshot: сервер вернул тот же курсор');
+    expect(await readBuildingMeta(db)).toMatchObject({ heartbeat: 0, cursor: '2', partIndex: 1 });
+  });
+
+  it('ends a part at a page with done false and no cursor', async () => {
+    const real = server.transport.fetchSnapshotPage;
+    const fetchPage: BuildOptions['fetchPage'] = async (...args) => ({ ...(await real(...args)), done: false, cursor: null });
+    expect((await buildReplica(db, options({ fetchPage }))).status).toBe('loaded');
+    expect(server.state.snapshotCalls.map((c) => c.part)).toEqual(['refs', 'products', 'clients', 'documents']);
+  });
+
+  it('answers busy while another build is alive, for a second build', async () => {
+    await writeReplicaPage(db, 5, {}, [{ key: 'building', gen: 5, startedAt: clock - 30_000, heartbeat: clock - 30_000, slug: 's', userId: 'u1', partIndex: 1, cursor: null, partRows: 0, partTotal: 0, doneWeight: 0.05, totalRows: 2, counts: {}, serverTime: '', since: '', hashed: true }]);
+    expect(await buildReplica(db, options())).toEqual({ status: 'busy' });
+    expect(server.state.snapshotCalls).toHaveLength(0);
+  });
+
+  it('starts afresh more than 6 hours after an interrupted build, sweeping its rows', async () => {
+    server.state.beforePage = (part) => {
+      if (part === 'clients') throw new ApiError('stop', { status: 400 });
+    };
+    await expect(buildReplica(db, options())).rejects.toThrow('stop');
+    const old = await readBuildingMeta(db);
+    expect((await readReplicaRows(db, 'products', old?.gen)).length).toBe(5);
+    server.state.beforePage = null;
+    clock += 21_600_001;
+    const result = await buildReplica(db, options());
+    expect(result.active?.gen).toBe(clock);
+    expect(await readReplicaRows(db, 'products', old?.gen)).toEqual([]);
+    expect(server.state.snapshotCalls.filter((c) => c.part === 'refs')).toHaveLength(2);
+  });
+
+  it('gives the new generation active + 1 when the active one is ahead of the clock', async () => {
+    clock = 5_000_000;
+    await buildReplica(db, options());
+    clock = 4_000_000;
+    expect((await buildReplica(db, options())).active?.gen).toBe(5_000_001);
+  });
+
+  it('never lets readers see a half-built generation', async () => {
+    await buildReplica(db, options());
+    const before = (await readReplicaRows(db, 'products')).map((r) => r.name);
+    server.putRow('products', { id: 'p1', name: 'Новое имя', rh: 999 });
+    const seenDuringBuild: unknown[][] = [];
+    server.state.beforePage = () => {
+      void readReplicaRows(db, 'products').then((rows) => seenDuringBuild.push(rows.map((r) => r.name)));
+    };
+    clock += 1_000;
+    await buildReplica(db, options());
+    expect(seenDuringBuild.length).toBeGreaterThan(0);
+    for (const seen of seenDuringBuild) expect(seen).toEqual(before);
+    expect((await readReplicaRows(db, 'products'))[0]?.name).toBe('Новое имя');
+  });
+
+  it('fails a cancelled build with its own message and resumes it later', async () => {
+    const controller = new AbortController();
+    server.state.beforePage = (part) => {
+      if (part === 'clients') controller.abort();
+    };
+    await expect(buildReplica(db, options({ signal: controller.signal }))).rejects.toThrow('Загрузка прервана');
+    server.state.beforePage = null;
+    const result = await buildReplica(db, options());
+    expect(result.status).toBe('loaded');
+    await expectCopyMatchesServer();
+  });
+
+  it('marks a copy not hashed when a row comes without its hash', async () => {
+    server.putRow('products', { id: 'p9', name: 'без хэша' } as never);
+    expect((await buildReplica(db, options())).active?.hashed).toBe(false);
+  });
+});

@@ -1,0 +1,226 @@
+/**
+ * The full build: a new generation downloaded part by part and page by page. Each page
+ * is written with the `building` record and digest that describe it in one transaction,
+ * so an interrupted build resumes from its last stored page; the copy in use changes
+ * only when `active` is switched, in one transaction, after every part has arrived.
+ */
+import { addRowToDigest, digestBits, newDigestEntry, type DigestEntry } from '../digest';
+import { SNAPSHOT_PARTS, type SnapshotPage, type SnapshotPart } from '../protocol';
+import { readActiveReplicaMeta, readBuildingMeta, readReplicaMeta, writeReplicaPage, countGenerationRows } from './read';
+import { abortError, REPLICA_RETRY_DELAYS_MS, withLoadRetries } from './retry';
+import { hasRowHash, toReplicaRow } from './rows';
+import {
+  REPLICA_CONTENT_VERSION,
+  REPLICA_STORES,
+  storeOfTable,
+  type ReplicaCounts,
+  type ReplicaDatabase,
+  type ReplicaDigest,
+  type ReplicaMetaActive,
+  type ReplicaMetaBuilding,
+  type ReplicaRow,
+  type ReplicaStoreName,
+} from './schema';
+import { sweepGenerations } from './sweep';
+
+export const SNAPSHOT_PART_WEIGHTS: Readonly<Record<SnapshotPart, number>> = { refs: 0.05, products: 0.35, clients: 0.1, documents: 0.5 };
+export const BUILD_BUSY_MS = 120_000;
+export const BUILD_RESUMABLE_MS = 21_600_000;
+export const MAX_SNAPSHOT_PAGES_PER_PART = 10_000;
+const PART_PROGRESS_CAP = 0.99;
+
+export type FullRebuildReason = 'no_copy' | 'no_hashes' | 'content' | 'no_digest' | 'daily' | 'server' | 'changed_meanwhile' | (string & {});
+
+export interface ReplicaLoadResult {
+  status: 'busy' | 'loaded' | 'full' | 'applied';
+  active?: ReplicaMetaActive;
+  reason?: FullRebuildReason;
+  /** Rows written by a catch-up. */
+  rows?: number;
+  /** Rows a catch-up removed from changed buckets. */
+  deleted?: number;
+}
+
+export interface ReplicaLoadProgress {
+  part: SnapshotPart;
+  fraction: number;
+  rows: number;
+}
+
+export type FetchSnapshotPage = (part: SnapshotPart, cursor: string | null, signal: AbortSignal | undefined, since: string | null) => Promise<SnapshotPage>;
+
+export interface BuildOptions {
+  slug: string;
+  userId: string;
+  signal?: AbortSignal;
+  onProgress?: (progress: ReplicaLoadProgress) => void;
+  now?: () => number;
+  fetchPage: FetchSnapshotPage;
+  retryDelaysMs?: readonly number[];
+  isOnline?: () => boolean;
+}
+
+export function isBuildAlive(building: ReplicaMetaBuilding | null, now: number): boolean {
+  return building !== null && now - building.heartbeat < BUILD_BUSY_MS;
+}
+
+export function canResumeBuild(
+  building: ReplicaMetaBuilding | null,
+  slug: string,
+  userId: string,
+  now: number,
+  activeGen: number | undefined,
+): building is ReplicaMetaBuilding {
+  return (
+    building !== null &&
+    typeof building.partIndex === 'number' &&
+    building.slug === slug &&
+    building.userId === userId &&
+    now - building.startedAt < BUILD_RESUMABLE_MS &&
+    building.gen !== activeGen
+  );
+}
+
+function parsedOffset(serverTime: string, now: number): number {
+  const parsed = Date.parse(serverTime);
+  return Number.isFinite(parsed) ? parsed - now : 0;
+}
+
+export async function buildReplica(db: ReplicaDatabase, options: BuildOptions): Promise<ReplicaLoadResult> {
+  const now = options.now ?? Date.now;
+  const waits = options.retryDelaysMs ?? REPLICA_RETRY_DELAYS_MS;
+  const isOnline = options.isOnline ?? (() => true);
+  const active = await readActiveReplicaMeta(db);
+  const stored = await readBuildingMeta(db);
+  const startTime = now();
+  if (isBuildAlive(stored, startTime)) return { status: 'busy' };
+
+  let record: ReplicaMetaBuilding;
+  let digest: Record<string, DigestEntry>;
+  if (canResumeBuild(stored, options.slug, options.userId, startTime, active?.gen)) {
+    const storedDigest = (await readReplicaMeta(db, 'buildingDigest')) as ReplicaDigest | null;
+    digest = storedDigest?.tables ?? {};
+    record = { ...stored, heartbeat: startTime };
+    // rows already stored but no digest to account for them: the copy can't be caught up
+    if (!storedDigest && (stored.partIndex > 0 || stored.totalRows > 0)) record.hashed = false;
+    await sweepGenerations(db, active ? [active.gen, record.gen] : [record.gen]);
+    await writeReplicaPage(db, record.gen, {}, [record]);
+  } else {
+    await sweepGenerations(db, active ? [active.gen] : []);
+    record = {
+      key: 'building',
+      gen: Math.max(startTime, (active?.gen ?? 0) + 1),
+      startedAt: startTime,
+      heartbeat: startTime,
+      slug: options.slug,
+      userId: options.userId,
+      partIndex: 0,
+      cursor: null,
+      partRows: 0,
+      partTotal: 0,
+      doneWeight: 0,
+      totalRows: 0,
+      counts: {},
+      serverTime: '',
+      since: '',
+      hashed: true,
+    };
+    digest = {};
+    const tx = db.transaction('meta', 'readwrite');
+    await Promise.all([tx.store.delete('buildingDigest'), tx.store.put(record), tx.done]);
+  }
+
+  let written = record;
+  let pages = 0;
+  try {
+    while (record.partIndex < SNAPSHOT_PARTS.length) {
+      const part = SNAPSHOT_PARTS[record.partIndex] as SnapshotPart;
+      pages++;
+      if (pages > MAX_SNAPSHOT_PAGES_PER_PART * SNAPSHOT_PARTS.length) throw new Error(`snapshot: часть ${part} не заканчивается`);
+      if (options.signal?.aborted) throw abortError();
+      const sent = record.cursor;
+      const since = record.since || null;
+      const page = await withLoadRetries(() => options.fetchPage(part, sent, options.signal, since), waits, options.signal, isOnline);
+
+      const next: ReplicaMetaBuilding = { ...record, heartbeat: now(), counts: { ...record.counts } };
+      if (page.counts) {
+        next.partTotal = Object.values(page.counts).reduce((sum, n) => sum + (Number.isFinite(n) ? n : 0), 0);
+        for (const [table, count] of Object.entries(page.counts)) {
+          if (storeOfTable(table) && !digest[table]) digest[table] = newDigestEntry(digestBits(count));
+        }
+      }
+      next.serverTime = page.server_time;
+      if (typeof page.since === 'string' && (part === 'documents' || !next.since)) next.since = page.since;
+
+      const rows: Partial<Record<ReplicaStoreName, Omit<ReplicaRow, 'gen'>[]>> = {};
+      for (const [table, tableRows] of Object.entries(page.tables ?? {})) {
+        const store = storeOfTable(table);
+        if (!store) continue;
+        const entry = (digest[table] ??= newDigestEntry(digestBits(undefined)));
+        const list = (rows[store] ??= []);
+        for (const row of tableRows) {
+          if (hasRowHash(row)) addRowToDigest(entry, row.id, row.rh);
+          else next.hashed = false;
+          list.push(toReplicaRow(table, store, row));
+        }
+        next.counts[store] = (next.counts[store] ?? 0) + tableRows.length;
+        next.partRows += tableRows.length;
+        next.totalRows += tableRows.length;
+      }
+
+      const weight = SNAPSHOT_PART_WEIGHTS[part];
+      const ends = page.done === true || !page.cursor;
+      const share = ends ? 1 : next.partTotal > 0 ? Math.min(next.partRows / next.partTotal, PART_PROGRESS_CAP) : 0;
+      const fraction = Math.min(next.doneWeight + weight * share, 1);
+      if (ends) {
+        Object.assign(next, { partIndex: next.partIndex + 1, cursor: null, partRows: 0, partTotal: 0, doneWeight: next.doneWeight + weight });
+      } else {
+        if (page.cursor === sent) throw new Error('snapshot: сервер вернул тот же курсор');
+        next.cursor = page.cursor ?? null;
+      }
+
+      await writeReplicaPage(db, next.gen, rows, [next, { key: 'buildingDigest', tables: digest }]);
+      record = next;
+      written = next;
+      options.onProgress?.({ part, fraction, rows: next.totalRows });
+    }
+  } catch (error) {
+    try {
+      await writeReplicaPage(db, written.gen, {}, [{ ...written, heartbeat: 0 }]);
+    } catch {
+      // the heartbeat then simply ages out
+    }
+    throw options.signal?.aborted ? abortError() : error;
+  }
+
+  const counts: ReplicaCounts = {};
+  for (const store of REPLICA_STORES) counts[store] = await countGenerationRows(db, store, record.gen);
+  const switchTime = now();
+  const newActive: ReplicaMetaActive = {
+    key: 'active',
+    gen: record.gen,
+    version: 1,
+    contentVersion: REPLICA_CONTENT_VERSION,
+    slug: record.slug,
+    userId: record.userId,
+    finishedAt: record.startedAt,
+    serverTime: record.serverTime,
+    serverOffsetMs: parsedOffset(record.serverTime, switchTime),
+    since: record.since,
+    counts,
+    hashed: record.hashed,
+    fullAt: record.startedAt,
+  };
+  // the moment the new copy takes over: readers see the old generation or the new one
+  const tx = db.transaction('meta', 'readwrite');
+  await Promise.all([
+    tx.store.put(newActive),
+    tx.store.put({ key: 'digest', tables: digest }),
+    tx.store.delete('building'),
+    tx.store.delete('buildingDigest'),
+    tx.done,
+  ]);
+  await sweepGenerations(db, [newActive.gen]);
+  options.onProgress?.({ part: 'documents', fraction: 1, rows: record.totalRows });
+  return { status: 'loaded', active: newActive };
+}

@@ -1,0 +1,53 @@
+import { REPLICA_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName } from './schema';
+
+/** Keys that begin with the generation, whatever follows: a list sorts after any number or text. */
+export function generationRange(gen: number): IDBKeyRange {
+  return IDBKeyRange.bound([gen], [gen, []]);
+}
+
+export async function readReplicaMeta(db: ReplicaDatabase, key: string): Promise<ReplicaMetaRecord | null> {
+  return ((await db.get('meta', key)) as ReplicaMetaRecord | undefined) ?? null;
+}
+
+/** The copy in use; a record of another version counts as no copy. */
+export async function readActiveReplicaMeta(db: ReplicaDatabase): Promise<ReplicaMetaActive | null> {
+  const record = (await readReplicaMeta(db, 'active')) as ReplicaMetaActive | null;
+  return record?.key === 'active' && record.version === 1 ? record : null;
+}
+
+export async function readBuildingMeta(db: ReplicaDatabase): Promise<ReplicaMetaBuilding | null> {
+  const record = (await readReplicaMeta(db, 'building')) as ReplicaMetaBuilding | null;
+  return record?.key === 'building' ? record : null;
+}
+
+/** All rows of one generation (the active one when none is given), in key order. */
+export async function readReplicaRows(db: ReplicaDatabase, store: ReplicaStoreName, gen?: number): Promise<ReplicaRow[]> {
+  const generation = gen ?? (await readActiveReplicaMeta(db))?.gen;
+  if (generation === undefined) return [];
+  return (await db.getAll(store, generationRange(generation))) as ReplicaRow[];
+}
+
+export async function readReplicaRefs(db: ReplicaDatabase, kind: string): Promise<ReplicaRow[]> {
+  const active = await readActiveReplicaMeta(db);
+  if (!active) return [];
+  return (await db.getAllFromIndex('refs', 'by_kind', [active.gen, kind])) as ReplicaRow[];
+}
+
+export function countGenerationRows(db: ReplicaDatabase, store: ReplicaStoreName, gen: number): Promise<number> {
+  return db.count(store, generationRange(gen));
+}
+
+/** One page: its rows and the meta records that describe it, in one transaction. */
+export async function writeReplicaPage(
+  db: ReplicaDatabase,
+  gen: number,
+  rowsByStore: Partial<Record<ReplicaStoreName, Omit<ReplicaRow, 'gen'>[]>>,
+  meta: readonly ReplicaMetaRecord[],
+): Promise<void> {
+  const stores = (Object.keys(rowsByStore) as ReplicaStoreName[]).filter((store) => REPLICA_STORES.includes(store));
+  const tx = db.transaction([...stores, 'meta'], 'readwrite');
+  const writes: Promise<unknown>[] = [];
+  for (const store of stores) for (const row of rowsByStore[store] ?? []) writes.push(tx.objectStore(store).put({ ...row, gen }));
+  for (const record of meta) writes.push(tx.objectStore('meta').put(record));
+  await Promise.all([...writes, tx.done]);
+}

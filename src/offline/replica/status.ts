@@ -1,0 +1,93 @@
+import { useSyncExternalStore } from 'react';
+import type { ReplicaDatabase } from './schema';
+
+/** What the screens know of the replica: one value for the whole interface. */
+export interface ReplicaStatus {
+  /** `off`, `loading` (a full build), or one of the controller's own states. */
+  status: string;
+  fraction: number;
+  hasCopy: boolean;
+  finishedAt: number | null;
+  error: string | null;
+}
+
+export const OFF_REPLICA_STATUS: ReplicaStatus = { status: 'off', fraction: 0, hasCopy: false, finishedAt: null, error: null };
+
+/** The running replica, at most one. */
+export interface ReplicaController {
+  db: ReplicaDatabase;
+  options: { slug: string; userId: string };
+  refresh(force: boolean): Promise<void>;
+}
+
+let status = OFF_REPLICA_STATUS;
+const statusListeners = new Set<() => void>();
+const updatedListeners = new Set<() => void>();
+let running: ReplicaController | null = null;
+let scheduled: ReturnType<typeof setTimeout> | undefined;
+
+function callAll(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // a listener's fault stays its own
+    }
+  }
+}
+
+export const getReplicaStatus = (): ReplicaStatus => status;
+
+export function onReplicaStatusChange(listener: () => void): () => void {
+  statusListeners.add(listener);
+  return () => statusListeners.delete(listener);
+}
+
+/** Only the replica controller sets it. */
+export function setReplicaStatus(change: Partial<ReplicaStatus>): void {
+  status = { ...status, ...change };
+  callAll(statusListeners);
+}
+
+export function useReplicaStatus(): ReplicaStatus {
+  return useSyncExternalStore(onReplicaStatusChange, getReplicaStatus, getReplicaStatus);
+}
+
+export function onReplicaUpdated(listener: () => void): () => void {
+  updatedListeners.add(listener);
+  return () => updatedListeners.delete(listener);
+}
+
+export function notifyReplicaUpdated(): void {
+  callAll(updatedListeners);
+}
+
+export function setRunningReplica(controller: ReplicaController | null): void {
+  running = controller;
+  if (!controller) {
+    clearTimeout(scheduled);
+    scheduled = undefined;
+  }
+}
+
+export const getRunningReplica = (): ReplicaController | null => running;
+export const getReplicaDb = (): ReplicaDatabase | undefined => running?.db;
+export const getReplicaOwner = (): { slug: string; userId: string } | null =>
+  running ? { slug: running.options.slug, userId: running.options.userId } : null;
+
+export async function refreshReplicaNow(): Promise<void> {
+  await running?.refresh(true);
+}
+
+export const REPLICA_REFRESH_DELAY_MS = 1500;
+
+/** A burst of writes leads to one refresh, `delay` after the last; never during a build. */
+export function scheduleReplicaRefresh(delay: number = REPLICA_REFRESH_DELAY_MS): void {
+  if (!running) return;
+  clearTimeout(scheduled);
+  scheduled = setTimeout(() => {
+    scheduled = undefined;
+    if (status.status === 'loading') scheduleReplicaRefresh(delay);
+    else void running?.refresh(true).catch(() => undefined);
+  }, delay);
+}
