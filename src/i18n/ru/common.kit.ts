@@ -1,0 +1,17 @@
+export default {
+  cancel: 'Отмена',
+  confirm: 'Подтвердить',
+  save: 'Сохранить',
+  showPassword: 'Показать пароль',
+  hidePassword: 'Скрыть пароль',
+  search: 'Поиск',
+  nothingFound: 'Ничего не найдено',
+  refresh: 'Обновить',
+  tableScrollHint: 'Таблицу можно листать вбок — там ещё столбцы',
+  import: 'Импорт',
+  showStats: 'Показать статистику',
+  hideStats: 'Скрыть статистику',
+  export: 'Экспорт',
+  exportFailed: 'Не удалось скачать файл. Попробуйте ещё раз.',
+  stockShort: 'остаток: {{count}}',
+};

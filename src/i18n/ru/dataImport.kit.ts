@@ -1,0 +1,16 @@
+export default {
+  readingFile: 'Читаем файл…',
+  selectFileAria: 'Выбрать файл для импорта',
+  cannotReadFile: 'Не удалось прочитать файл.',
+  added: 'Добавлено: {{count}}',
+  cannotImport: 'Не удалось импортировать.',
+  previewTitle: 'Проверьте перед импортом',
+  skipReasonColumn: 'Причина пропуска',
+  importRowAria: 'Импортировать строку {{key}}',
+  importing: 'Импортируем…',
+  confirmWithCount: 'Подтвердить ({{count}})',
+  columnsTitle: 'Какой столбец чем является',
+  columnsHint: 'Угадали по заголовку файла. Если что-то не так — поправьте, таблица ниже пересоберётся.',
+  columnNone: '— нет в файле —',
+  columnNumber: 'Столбец {{number}}',
+};

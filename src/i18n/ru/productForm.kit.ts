@@ -1,0 +1,3 @@
+export default {
+  imageProcessFailed: 'Не удалось обработать фото. Попробуйте другой файл.',
+};

@@ -1,0 +1,3 @@
+export default {
+  logoFailed: 'Не удалось прочитать картинку',
+};

@@ -1,0 +1,3 @@
+export default {
+  photoFailed: 'Не удалось прикрепить фото.',
+};

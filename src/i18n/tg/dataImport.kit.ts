@@ -1,0 +1,16 @@
+export default {
+  readingFile: 'Файлро мехонем…',
+  selectFileAria: 'Интихоби файл барои воридот',
+  cannotReadFile: 'Файлро хонда натавонистем.',
+  added: 'Илова шуд: {{count}}',
+  cannotImport: 'Ворид карда натавонистем.',
+  previewTitle: 'Пеш аз воридот санҷед',
+  skipReasonColumn: 'Сабаби гузаронидан',
+  importRowAria: 'Ворид кардани сатри {{key}}',
+  importing: 'Ворид мекунем…',
+  confirmWithCount: 'Тасдиқ ({{count}})',
+  columnsTitle: 'Кадом сутун чӣ аст',
+  columnsHint: 'Аз сарлавҳаи файл тахмин задем. Агар чизе нодуруст бошад — ислоҳ кунед, ҷадвали поён аз нав сохта мешавад.',
+  columnNone: '— дар файл нест —',
+  columnNumber: 'Сутуни {{number}}',
+};

@@ -1,0 +1,3 @@
+export default {
+  imageProcessFailed: 'Аксро коркард карда натавонистем. Файли дигарро санҷед.',
+};

@@ -1,0 +1,3 @@
+export default {
+  logoFailed: 'Тасвирро хонда натавонистем',
+};

@@ -1,0 +1,3 @@
+export default {
+  photoFailed: 'Аксро замима карда натавонистем.',
+};
