@@ -8,5 +8,8 @@ export default defineConfig({
   build: { outDir: 'dist/web', emptyOutDir: true, sourcemap: true },
   define: {
     __ZIMU_API_BASE_URL__: JSON.stringify(process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787'),
+    // where links sent by e-mail lead (the shop's public web address), and the support's Telegram name
+    __ZIMU_PUBLIC_WEB_URL__: JSON.stringify(process.env.ZIMU_PUBLIC_WEB_URL ?? 'https://zimu.example'),
+    __ZIMU_SUPPORT_HANDLE__: JSON.stringify(process.env.ZIMU_SUPPORT_HANDLE ?? 'zimu_support'),
   },
 });

@@ -3,7 +3,11 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __ZIMU_API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787') },
+  define: {
+    __ZIMU_API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787'),
+    __ZIMU_PUBLIC_WEB_URL__: JSON.stringify('https://zimu.example'),
+    __ZIMU_SUPPORT_HANDLE__: JSON.stringify('zimu_support'),
+  },
   test: {
     projects: [
       {

@@ -1,0 +1,21 @@
+export default {
+  nameLabel: 'Ваше имя',
+  nameHint: 'Его видит покупатель на чеке и владелец в отчётах по продавцам',
+  telegramTitle: 'Telegram',
+  telegramLinked: 'Telegram подключён — восстановление пароля через бота работает.',
+  telegramUnlink: 'Отключить',
+  telegramHint:
+    'Подключите Telegram — и сможете сами восстановить пароль: бот пришлёт новый пароль в этот чат. Ещё туда приходят отчёты по магазину.',
+  telegramConnect: 'Подключить Telegram',
+  telegramRefresh: 'Уже нажали «Старт» у бота? Обновить',
+  telegramFailed: 'Не получилось. Попробуйте ещё раз.',
+  changePasswordTitle: 'Сменить пароль',
+  currentPassword: 'Текущий пароль',
+  newPassword: 'Новый пароль',
+  repeatPassword: 'Повторите новый пароль',
+  changePasswordButton: 'Сменить пароль',
+  passwordTooShort: 'Новый пароль — минимум {{count}} символов',
+  currentPasswordWrong: 'Текущий пароль указан неверно',
+  passwordChangeFailed: 'Не удалось сменить пароль. Попробуйте ещё раз.',
+  passwordChanged: 'Пароль изменён. На других устройствах нужно войти заново.',
+};

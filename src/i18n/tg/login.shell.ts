@@ -1,0 +1,6 @@
+export default {
+  title: 'Даромад ба Zimu',
+  signingIn: 'Ба мағоза медароем…',
+  submitting: 'Медароем…',
+  forgotPasswordLink: 'Паролро фаромӯш кардед?',
+};

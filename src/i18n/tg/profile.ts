@@ -1,0 +1,21 @@
+export default {
+  nameLabel: 'Номи шумо',
+  nameHint: 'Онро харидор дар чек ва соҳиб дар ҳисоботи фурӯшандагон мебинад',
+  telegramTitle: 'Telegram',
+  telegramLinked: 'Telegram пайваст аст — барқарор кардани парол тавассути бот кор мекунад.',
+  telegramUnlink: 'Ҷудо кардан',
+  telegramHint:
+    'Telegram-ро пайваст кунед — ва паролро худатон барқарор карда метавонед: бот пароли навро ба ҳамин чат мефиристад. Инчунин он ҷо ҳисоботи мағоза меояд.',
+  telegramConnect: 'Telegram-ро пайваст кардан',
+  telegramRefresh: 'Дар бот «Старт»-ро пахш кардед? Навсозӣ',
+  telegramFailed: 'Нашуд. Боз кӯшиш кунед.',
+  changePasswordTitle: 'Иваз кардани парол',
+  currentPassword: 'Пароли ҷорӣ',
+  newPassword: 'Пароли нав',
+  repeatPassword: 'Пароли навро такрор кунед',
+  changePasswordButton: 'Иваз кардани парол',
+  passwordTooShort: 'Пароли нав — на камтар аз {{count}} аломат',
+  currentPasswordWrong: 'Пароли ҷорӣ нодуруст аст',
+  passwordChangeFailed: 'Парол иваз нашуд. Боз кӯшиш кунед.',
+  passwordChanged: 'Парол иваз шуд. Дар дастгоҳҳои дигар бояд аз нав дароед.',
+};

@@ -1,0 +1,3 @@
+export default {
+  saved: 'Нигоҳ дошта шуд',
+};

@@ -1,0 +1,10 @@
+import { useMemo } from 'react';
+import { useMyPermissions, useUserRole } from '../../lib/data';
+import { filterNavItems, type NavItem } from './navItems';
+
+/** The entries the signed-in user sees; while rights load, only the entries open to all. */
+export function useVisibleNavItems(): NavItem[] {
+  const { isAdmin } = useUserRole();
+  const { permissions } = useMyPermissions();
+  return useMemo(() => filterNavItems(isAdmin, permissions), [isAdmin, permissions]);
+}

@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import { Outlet } from 'react-router';
+import { useText } from '../../components/useText';
+import { isNativeApp } from '../../lib/native';
+import { LoadingLine } from '../routes/LoadingLine';
+import { hasPrefetchedLists, prefetchStartData, progressPercent, type PrefetchProgress } from './prefetch';
+
+/** Holds the screens back on the desktop until the query cache holds the lists the till needs. */
+export function PrefetchGate({ native = isNativeApp() }: { native?: boolean }) {
+  // the decision must see the cache restored from the device, not the empty one before it
+  if (useIsRestoring()) return <LoadingLine />;
+  return <PrefetchRun native={native} />;
+}
+
+function PrefetchRun({ native }: { native: boolean }) {
+  const t = useText();
+  const client = useQueryClient();
+  const [needed] = useState(() => native && !hasPrefetchedLists(client));
+  const [progress, setProgress] = useState<PrefetchProgress | null>(null);
+  const [done, setDone] = useState(!needed);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!needed || started.current) return;
+    started.current = true;
+    void prefetchStartData(client, setProgress).finally(() => setDone(true));
+  }, [needed, client]);
+
+  if (done) return <Outlet />;
+  const percent = progressPercent(progress);
+  return (
+    <main className="prefetch" aria-busy="true">
+      <h1 className="prefetch__title">{t('prefetch.title')}</h1>
+      <p className="prefetch__text">{t('prefetch.explain')}</p>
+      <div className="prefetch__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+        <div className="prefetch__fill" style={{ width: `${percent}%` }} />
+      </div>
+      <p className="prefetch__status" role="status">
+        {`${t(progress?.label ?? 'prefetch.starting')} · ${percent}%`}
+      </p>
+    </main>
+  );
+}

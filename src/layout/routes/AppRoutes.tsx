@@ -1,0 +1,74 @@
+import type { ReactElement } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { RequireSession } from '../../lib/auth';
+import { ForgotPasswordPage } from '../../pages/auth/ForgotPasswordPage';
+import { LoginPage } from '../../pages/auth/LoginPage';
+import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
+import { NotificationsPage } from '../../pages/notifications/NotificationsPage';
+import { PlaceholderPage } from '../../pages/placeholder/PlaceholderPage';
+import { ProfilePage } from '../../pages/profile/ProfilePage';
+import { AppLayout } from '../frame/AppLayout';
+import { PrefetchGate } from '../prefetch/PrefetchGate';
+import { AdminGuard, AdminHostRedirect } from './AdminGuard';
+import { ruleId, type GuardRule } from './guardRules';
+import { RouteGuard } from './RouteGuard';
+import { SCREEN_ROUTES, type ScreenRoute } from './routeTable';
+import { ShopAccessCheck } from './ShopAccessCheck';
+
+const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
+  ProfilePage: () => <ProfilePage />,
+  NotificationsPage: () => <NotificationsPage />,
+};
+
+function screenElement(route: ScreenRoute): ReactElement {
+  if (route.redirectTo) return <Navigate to={route.redirectTo} replace />;
+  const own = OWN_SCREENS[route.screen];
+  return own ? own() : <PlaceholderPage screen={route.screen} titleKey={route.titleKey} />;
+}
+
+/** Routes that share a guard stand under one instance of it. */
+function guardGroups(routes: readonly ScreenRoute[]): Array<{ id: string; rule: GuardRule; routes: ScreenRoute[] }> {
+  const groups = new Map<string, { id: string; rule: GuardRule; routes: ScreenRoute[] }>();
+  for (const route of routes) {
+    const id = ruleId(route.guard);
+    const group = groups.get(id) ?? { id, rule: route.guard, routes: [] };
+    group.routes.push(route);
+    groups.set(id, group);
+  }
+  return [...groups.values()];
+}
+
+const screenRoute = (route: ScreenRoute) => <Route key={route.path} path={route.path} element={screenElement(route)} />;
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/login" element={<LoginPage />} />
+      <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+      <Route path="/reset-password" element={<ResetPasswordPage />} />
+      <Route element={<RequireSession />}>
+        <Route element={<AdminGuard />}>
+          <Route path="/admin" element={<PlaceholderPage screen="AdminPage" titleKey="admin.navLink" />} />
+        </Route>
+        <Route element={<AdminHostRedirect />}>
+          <Route element={<ShopAccessCheck />}>
+            <Route element={<PrefetchGate />}>
+              <Route element={<AppLayout />}>
+                {guardGroups(SCREEN_ROUTES).map((group) =>
+                  group.rule.kind === 'open' ? (
+                    group.routes.map(screenRoute)
+                  ) : (
+                    <Route key={group.id} element={<RouteGuard rule={group.rule} />}>
+                      {group.routes.map(screenRoute)}
+                    </Route>
+                  ),
+                )}
+              </Route>
+            </Route>
+          </Route>
+        </Route>
+      </Route>
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}
