@@ -17,45 +17,9 @@ export interface Warehouse {
   status?: 'active' | 'inactive';
 }
 
-export interface ProductBarcode {
-  code: string;
-  [field: string]: unknown;
-}
-
-export interface ProductPackage {
-  id: string;
-  name: string;
-  /** Pieces per package. */
-  quantity: number;
-}
-
-export interface Product {
-  id: string;
-  name: string;
-  article?: string | null;
-  barcodes?: ProductBarcode[];
-  barcode?: string | null;
-  retail_price: number;
-  wholesale_price?: number | null;
-  cost_price?: number | null;
-  quantity: number;
-  shop_stock?: { shop_id: string; quantity: number }[];
-  warehouse_stock?: { warehouse_id: string; quantity: number }[];
-  unit_id?: string | null;
-  packages?: ProductPackage[];
-  tracks_expiry?: boolean;
-}
-
-export interface Client {
-  id: string;
-  name: string;
-  phone?: string | null;
-  phone_alt?: string | null;
-  address?: string | null;
-  /** The loyalty balance. */
-  balance?: number;
-  debt_limit?: number | null;
-}
+// The catalogue and the clients' areas own these records; the shared hooks give them whole.
+export type { Product, ProductBarcode, ProductPackage } from '../../pages/catalogue/model';
+export type { Client } from '../../pages/clients/model';
 
 export interface PaymentMethod {
   id: string;

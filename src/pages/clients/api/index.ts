@@ -1,0 +1,16 @@
+export {
+  createClient,
+  updateClient,
+  deleteClient,
+  fetchClientDebts,
+  fetchOverdueClientDebts,
+  createClientOrExisting,
+  duplicateOf,
+  useClientDebts,
+  useOverdueClientDebts,
+  useCreateClient,
+  useUpdateClient,
+  useDeleteClient,
+  appendCachedClient,
+  type CreateClientVariables,
+} from './clients';

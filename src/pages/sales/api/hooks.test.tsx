@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import type { ParkedSale } from '../model';
+import { useParkSale, useParkedSales, useRemoveParkedSale } from './parked';
+import { useSalesList } from './sales';
+
+type Handler = (url: URL, init: RequestInit) => { status?: number; body: unknown };
+let handler: Handler;
+let requests: { url: URL; init: RequestInit }[];
+/** While set, reads wait for it: what the screen shows before the server answers. */
+let readGate: Promise<void> | null;
+
+async function answer(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  requests.push({ url, init });
+  if (readGate && (init.method ?? 'GET') === 'GET') await readGate;
+  const { status = 200, body } = handler(url, init);
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+function wrapper() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+beforeEach(() => {
+  requests = [];
+  readGate = null;
+  vi.stubGlobal('fetch', vi.fn(answer));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const saleRow = (i: number) => ({ id: `id-${i}`, sale_date: new Date(Date.UTC(2024, 2, 1, 12, 0, 0) - i * 60_000).toISOString(), total_amount: 10, shop_id: null });
+
+describe('useSalesList', () => {
+  it('offers the next page after a full one, asks it from the last row, and stops after a short one', async () => {
+    handler = (url) => ({ body: url.searchParams.has('beforeId') ? [] : Array.from({ length: 50 }, (_, i) => saleRow(i)) });
+    const { result } = renderHook(() => useSalesList({ status: 'debt' }), { wrapper: wrapper() });
+    await waitFor(() => expect(result.current.sales).toHaveLength(50));
+    expect(result.current.hasMore).toBe(true);
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.hasMore).toBe(false));
+    const last = requests[requests.length - 1]?.url.searchParams;
+    expect([last?.get('status'), last?.get('limit'), last?.get('beforeDate'), last?.get('beforeId')]).toEqual(['debt', '50', saleRow(49).sale_date, 'id-49']);
+    expect(result.current.sales).toHaveLength(50);
+  });
+});
+
+describe('parked receipts in the cache', () => {
+  const parked = (id: string): ParkedSale => ({ id, label: null, items: [], is_wholesale: false, client_id: null, note: null, total: 5, created_at: '2024-03-01T10:00:00Z' });
+
+  it('puts a parked receipt first before the list is read again, and drops a removed one', async () => {
+    let server = [parked('a')];
+    handler = (url, init) => {
+      if (init.method === 'POST') {
+        server = [...server, parked('b')];
+        return { status: 201, body: parked('b') };
+      }
+      if (init.method === 'DELETE') {
+        server = server.filter((row) => !url.pathname.endsWith(`/${row.id}`));
+        return { body: null };
+      }
+      return { body: server };
+    };
+    const { result } = renderHook(() => ({ list: useParkedSales(), park: useParkSale(), remove: useRemoveParkedSale() }), { wrapper: wrapper() });
+    await waitFor(() => expect(result.current.list.parked.map((row) => row.id)).toEqual(['a']));
+    let open: () => void = () => undefined;
+    readGate = new Promise((resolve) => (open = resolve));
+    await act(() => result.current.park.mutateAsync({ shopId: 's', clientId: null, isWholesale: false, note: null, items: [], label: null }));
+    expect(result.current.list.parked.map((row) => row.id)).toEqual(['b', 'a']);
+    await act(() => result.current.remove.mutateAsync('a'));
+    expect(result.current.list.parked.map((row) => row.id)).toEqual(['b']);
+    act(() => open());
+    await waitFor(() => expect(result.current.list.parked.map((row) => row.id)).toEqual(['b']));
+    expect(requests.filter((r) => r.init.method === 'POST')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError, NetworkError } from '../../../lib/api';
+import type { CartLine, PayInput, PaymentChoice, SaleSubmitResult } from '../model';
+import { paySale, type PayDeps } from './pay';
+
+const TEXTS: Record<string, string> = {
+  'newSale.selectShop': 'Выберите магазин',
+  'newSale.itemsRequired': 'Добавьте хотя бы один товар',
+  'newSale.quantityPositive': 'Количество должно быть больше нуля',
+  'newSale.paidNonNegative': 'Оплата не может быть отрицательной',
+  'newSale.saveFailed': 'Не удалось сохранить продажу.',
+};
+const line: CartLine = { productId: 'p1', productName: 'Чай', price: 100, quantity: 2, sellerId: null };
+const input = (fields: Partial<PayInput> = {}): PayInput => ({
+  shopId: 'shop',
+  isWholesale: false,
+  lines: [line],
+  clientId: null,
+  discountAmount: 20,
+  markupAmount: 0,
+  note: '',
+  balanceUsed: 0,
+  amountDue: 180,
+  dueDate: '',
+  ...fields,
+});
+const cash: PaymentChoice = { payments: [{ paymentMethodId: 'cash', amount: 180 }], paymentMethodId: 'cash' };
+
+function deps(createSale: PayDeps['createSale']) {
+  const dropDraft = vi.fn();
+  return { deps: { createSale: vi.fn(createSale), text: (key: string) => TEXTS[key] ?? key, dropDraft }, dropDraft };
+}
+
+describe('the pay action', () => {
+  it('sends the checked values and goes to the receipt', async () => {
+    const result: SaleSubmitResult = { saleId: 'srv/1', queuedOffline: false, number: 5 };
+    const { deps: d, dropDraft } = deps(() => Promise.resolve(result));
+    const outcome = await paySale(d, input(), cash);
+    expect(outcome).toEqual({ kind: 'done', result, navigate: { to: '/sales/srv%2F1/receipt', state: null, replace: true } });
+    expect(d.createSale).toHaveBeenCalledWith(expect.objectContaining({ discountAmount: 20, markupAmount: 0, paidAmount: 180, note: null }));
+    expect(dropDraft).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { case: 'the twin kept it', result: { saleId: 'loc', queuedOffline: true, number: null }, to: '/sales/loc/receipt' },
+    { case: 'only the outbox holds it', result: { saleId: 'op', queuedOffline: true, number: null, localOnly: true as const }, to: '/sales' },
+  ])('navigates when $case', async ({ result, to }) => {
+    const outcome = await paySale(deps(() => Promise.resolve(result)).deps, input(), cash);
+    expect(outcome.kind === 'done' && outcome.navigate.to).toBe(to);
+  });
+
+  it('stops at the first broken rule and sends nothing', async () => {
+    const { deps: d, dropDraft } = deps(() => Promise.reject(new Error('never')));
+    expect(await paySale(d, input({ lines: [{ ...line, quantity: 0 }] }), cash)).toEqual({ kind: 'invalid', message: TEXTS['newSale.quantityPositive'] });
+    expect(d.createSale).not.toHaveBeenCalled();
+    expect(dropDraft).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a refusal saying the sale exists, in Tajik', error: new ApiError('Фурӯш аллакай сабт шудааст', { status: 409, code: 'sale_already_exists' }), message: 'Фурӯш аллакай сабт шудааст', lock: true },
+    { case: 'a refusal whose text says "создана" but whose code does not', error: new ApiError('Накладная создана, но товара нет', { status: 400, code: 'stock' }), message: 'Накладная создана, но товара нет', lock: false },
+    { case: 'a failure without a text', error: new Error(''), message: TEXTS['newSale.saveFailed'], lock: false },
+    { case: 'a network failure the outbox could not take', error: new NetworkError('Failed to fetch'), message: 'Нет связи — не сохранено. Повторите, когда появится интернет.', lock: false },
+  ])('locks by the refusal’s code: $case', async ({ error, message, lock }) => {
+    const { deps: d, dropDraft } = deps(() => Promise.reject(error));
+    expect(await paySale(d, input(), cash)).toEqual({ kind: 'failed', message, lock });
+    expect(dropDraft).toHaveBeenCalledTimes(lock ? 1 : 0);
+  });
+});

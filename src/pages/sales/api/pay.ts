@@ -1,0 +1,89 @@
+import { useRef } from 'react';
+import * as z from 'zod';
+import { inlineErrorMessage } from '../../../components/notice';
+import { i18n } from '../../../i18n/setup';
+import {
+  afterSaleNavigation,
+  buildSaleValues,
+  checkSaleValues,
+  saleAlreadyExists,
+  saleValuesSchema,
+  type AfterSale,
+  type PayInput,
+  type PaymentChoice,
+  type SaleSubmitResult,
+  type SaleValues,
+} from '../model';
+import { useCreateSale } from './submitSale';
+
+export type PayOutcome =
+  | { kind: 'ignored' }
+  | { kind: 'invalid'; message: string }
+  | { kind: 'done'; result: SaleSubmitResult; navigate: AfterSale }
+  | { kind: 'failed'; message: string; lock: boolean };
+
+export interface PayDeps {
+  createSale: (values: SaleValues) => Promise<SaleSubmitResult>;
+  text: (key: string) => string;
+  /** The validator's own messages, in the interface's language. */
+  validatorMessages?: z.core.$ZodErrorMap;
+  /** Called when the sale went through, and when the point of sale locks: the draft must not come back. */
+  dropDraft: () => void;
+}
+
+/** The sale's rules, their four texts in the interface's language at the moment of the press. */
+export function currentSaleRules(text: (key: string) => string) {
+  return saleValuesSchema({
+    selectShop: text('newSale.selectShop'),
+    itemsRequired: text('newSale.itemsRequired'),
+    quantityPositive: text('newSale.quantityPositive'),
+    paidNonNegative: text('newSale.paidNonNegative'),
+  });
+}
+
+/**
+ * The pay action after its guards: check the values, send, and say what the point of sale
+ * does next. A refusal whose code says that the sale already exists locks the point of sale.
+ */
+export async function paySale(deps: PayDeps, input: PayInput, choice: PaymentChoice): Promise<PayOutcome> {
+  const check = checkSaleValues(currentSaleRules(deps.text), buildSaleValues(input, choice), deps.validatorMessages);
+  if (!check.ok) return { kind: 'invalid', message: check.message ?? deps.text('newSale.saveFailed') };
+  try {
+    const result = await deps.createSale(check.values);
+    deps.dropDraft();
+    return { kind: 'done', result, navigate: afterSaleNavigation(result) };
+  } catch (error) {
+    const message = inlineErrorMessage(error) || deps.text('newSale.saveFailed');
+    const lock = saleAlreadyExists(error);
+    if (lock) deps.dropDraft();
+    return { kind: 'failed', message, lock };
+  }
+}
+
+function validatorMessages(): z.core.$ZodErrorMap {
+  return (i18n.language === 'tg' ? z.locales.tg : z.locales.ru)().localeError;
+}
+
+/**
+ * The point of sale's pay action: a press while a sale is being sent, or once locked, does
+ * nothing. The screen sets its error from the outcome, locks on `lock`, and navigates on `done`.
+ */
+export function usePaySale(options: { locked: boolean; dropDraft: () => void }) {
+  const create = useCreateSale();
+  // a second press in the same moment must not start a second sale before the first is pending
+  const sending = useRef(false);
+  const pay = async (input: PayInput, choice: PaymentChoice): Promise<PayOutcome> => {
+    if (sending.current || create.isPending || options.locked) return { kind: 'ignored' };
+    sending.current = true;
+    try {
+      return await paySale(
+        { createSale: (values) => create.mutateAsync(values), text: (key) => i18n.t(key), validatorMessages: validatorMessages(), dropDraft: options.dropDraft },
+        input,
+        choice,
+      );
+    } finally {
+      sending.current = false;
+    }
+  };
+  return { pay, isSending: create.isPending };
+}
