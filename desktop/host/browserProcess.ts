@@ -1,0 +1,64 @@
+// Starts the browser: the one found (or named), with its own profile, as an app
+// window on a data: page, off every screen until the main process shows it.
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { findBrowser, isExecutableFile } from './findBrowser.js';
+import { chromiumArgs, HIDDEN_POSITION, START_BACKGROUND, writeProfilePreferences } from './launch.js';
+
+export interface Browser {
+  context: BrowserContext;
+  /** The app window's one page. */
+  page: Page;
+  cdp: CDPSession;
+  windowId: number;
+}
+
+export interface BrowserLaunch {
+  name: string;
+  profileDir: string;
+  localPort: number;
+  spki: string;
+  browserPath?: string;
+  remoteDebuggingPort?: number;
+}
+
+export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
+  const executablePath = findBrowser({
+    ...(launch.browserPath === undefined ? {} : { named: launch.browserPath }),
+    env: process.env,
+    platform: process.platform,
+    isExecutable: isExecutableFile,
+  });
+  if (executablePath === null) {
+    throw new Error(
+      launch.browserPath
+        ? `ZIMU_BROWSER names "${launch.browserPath}", which is not an executable file`
+        : 'No Chromium-family browser found: install chromium (or Chrome, Edge) or set ZIMU_BROWSER',
+    );
+  }
+  writeProfilePreferences(launch.profileDir);
+  const context = await chromium.launchPersistentContext(launch.profileDir, {
+    executablePath,
+    headless: false,
+    viewport: null,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    // false makes playwright-core add --no-sandbox: Chromium refuses to run as root with its sandbox.
+    chromiumSandbox: process.getuid?.() !== 0,
+    // The host quits on these itself, so that the window's state is saved first.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args: chromiumArgs({
+      name: launch.name,
+      localPort: launch.localPort,
+      spki: launch.spki,
+      position: HIDDEN_POSITION,
+      size: { width: 1024, height: 700 },
+      background: START_BACKGROUND,
+      ...(launch.remoteDebuggingPort === undefined ? {} : { remoteDebuggingPort: launch.remoteDebuggingPort }),
+    }),
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  const cdp = await context.newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  return { context, page, cdp, windowId };
+}

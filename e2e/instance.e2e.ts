@@ -1,0 +1,57 @@
+// One instance per data folder: a second start hands over to the first, which
+// brings its window to the front, and ends without opening anything.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeHome, spawnProgram, startProgram, type Program, type TestHome } from './harness/program.js';
+
+/** Polls end well before the test's own limit, but leave room for a busy machine. */
+const POLL = { timeout: 10_000 };
+
+let home: TestHome;
+let first: Program;
+
+beforeAll(async () => {
+  home = makeHome();
+  first = await startProgram(home);
+});
+
+afterAll(async () => {
+  await first?.stop();
+  home?.remove();
+});
+
+describe('a second start', () => {
+  it('focuses the running window and ends', async () => {
+    // The developer tools' window takes the focus away from the page (it opens slowly on a busy machine).
+    const focused = () => first.page.evaluate(() => document.hasFocus());
+    await first.page.keyboard.press('Control+Shift+I');
+    await expect.poll(focused, { timeout: 15_000 }).toBe(false);
+
+    const second = spawnProgram(home);
+    await expect(second.exited).resolves.toEqual({ code: 0, signal: null });
+
+    await expect.poll(focused, { timeout: 15_000 }).toBe(true);
+    expect(first.page.context().pages()).toHaveLength(1);
+    await expect(first.page.textContent('[data-testid=start-title]')).resolves.toBe('Zimu');
+  });
+
+  it('takes its browser with it when it is killed; the next start finds the lock stale and takes over', async () => {
+    // SIGKILL leaves the socket file behind, and no chance to close the browser.
+    first.child.kill('SIGKILL');
+    await first.exited;
+    await expect.poll(() => first.browser.isConnected(), POLL).toBe(false);
+    first = await startProgram(home);
+    await expect(first.page.textContent('[data-testid=start-title]')).resolves.toBe('Zimu');
+  });
+});
+
+describe('the browser going away', () => {
+  it('ends the program as a closed window does, window state written', async () => {
+    fs.rmSync(path.join(home.dataDir, 'window.json'), { force: true });
+    const session = await first.browser.newBrowserCDPSession();
+    await session.send('Browser.close').catch(() => undefined);
+    await expect(first.exited).resolves.toEqual({ code: 0, signal: null });
+    expect(fs.existsSync(path.join(home.dataDir, 'window.json'))).toBe(true);
+  });
+});
