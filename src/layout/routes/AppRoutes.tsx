@@ -7,6 +7,7 @@ import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
 import { NotificationsPage } from '../../pages/notifications/NotificationsPage';
 import { PlaceholderPage } from '../../pages/placeholder/PlaceholderPage';
 import { ProfilePage } from '../../pages/profile/ProfilePage';
+import { NewSalePage, SalesPage, ShiftPage } from '../../pages/sales/routes';
 import { AppLayout } from '../frame/AppLayout';
 import { PrefetchGate } from '../prefetch/PrefetchGate';
 import { AdminGuard, AdminHostRedirect } from './AdminGuard';
@@ -18,6 +19,9 @@ import { ShopAccessCheck } from './ShopAccessCheck';
 const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   ProfilePage: () => <ProfilePage />,
   NotificationsPage: () => <NotificationsPage />,
+  NewSalePage: () => <NewSalePage />,
+  SalesPage: () => <SalesPage />,
+  ShiftPage: () => <ShiftPage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

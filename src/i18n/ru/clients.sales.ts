@@ -1,0 +1,3 @@
+export default {
+  phoneColumnLabel: 'Телефон',
+};

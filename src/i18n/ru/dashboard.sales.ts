@@ -1,0 +1,5 @@
+export default {
+  noSalesYet: 'Продаж пока нет',
+  noShop: 'Без магазина',
+  periodCustom: 'Период',
+};

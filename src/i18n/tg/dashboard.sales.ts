@@ -1,0 +1,5 @@
+export default {
+  noSalesYet: 'Ҳоло фурӯш нест',
+  noShop: 'Бе мағоза',
+  periodCustom: 'Давра',
+};
