@@ -30,14 +30,14 @@ const screenName = () => document.querySelector('[data-screen]')?.getAttribute('
 
 describe('AppRoutes', () => {
   it('sends a cashier who types a manager\u2019s address to /dashboard in place of it', async () => {
-    const { router, go } = renderApp('/sales', { role: 'cashier', permissions: CASHIER });
-    await waitFor(() => expect(screenName()).toBe('SalesPage'));
+    const { router, go } = renderApp('/clients', { role: 'cashier', permissions: CASHIER });
+    await waitFor(() => expect(screenName()).toBe('ClientsPage'));
     go('/money');
     await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
     expect(router.state.historyAction).toBe('REPLACE');
     expect(screenName()).toBe('DashboardPage');
     go(-1);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/sales'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/clients'));
   });
 
   it('shows the loading line and never redirects while the role is pending', async () => {
