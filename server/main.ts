@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LARGE_LOGINS, seedLargeShop } from './db/largeShop';
 import { DEMO_LOGINS, DEMO_SLUG } from './db/seed';
 import { startServer } from './server';
 import { readSettings, USAGE } from './settings';
@@ -19,7 +20,7 @@ if (parsed.help) {
   console.log(USAGE);
   process.exit(0);
 }
-const { options } = parsed;
+const { options, largeShop } = parsed;
 
 let server;
 try {
@@ -38,6 +39,27 @@ console.log(`Zimu stand-in server at ${server.url}
   demo logins:
 ${logins}
   demo password: ${options.demoPassword} (the one in force when the demo shop was made)`);
+
+if (largeShop) {
+  const { sizes } = largeShop;
+  console.log(
+    `  large shop (slug): ${largeShop.slug}, logins ${LARGE_LOGINS.map((p) => p.login).join(', ')}, demo password\n` +
+      `    making ${sizes.products} products, ${sizes.clients} clients, ${sizes.sales} sales over ${sizes.days} days…`,
+  );
+  try {
+    const made = await seedLargeShop(server.services.db, server.services.auth, {
+      password: options.demoPassword,
+      now: new Date(),
+      sizes,
+      slug: largeShop.slug,
+    });
+    console.log(made.created ? `    done: ${made.rows} rows in ${(made.ms / 1000).toFixed(1)} s` : '    it exists already: left as it is');
+  } catch (error) {
+    console.error(`zimu server: cannot make the large shop: ${String(error)}`);
+    await server.stop();
+    process.exit(1);
+  }
+}
 
 let stopping = false;
 const stop = () => {

@@ -29,6 +29,8 @@ export interface Services {
   now: () => Date;
   emailEnabled: boolean;
   limiter: RateLimiter;
+  /** Rows on one page of the offline snapshot. */
+  snapshotPageRows: number;
 }
 
 export interface RequestInfo {
@@ -44,6 +46,8 @@ export interface PublicContext<Body> {
   request: RequestInfo;
   body: Body;
   now: Date;
+  /** Hands a request to this same app, as if the caller had sent it (the offline batch). */
+  dispatch: (request: Request) => Promise<Response>;
 }
 export interface SessionContext<Body> extends PublicContext<Body> {
   user: SessionUser;
@@ -67,6 +71,15 @@ interface RouteBase<Body> {
   rateLimit?: { window: number; max: number };
 }
 
+interface TenantRouteBase<Body> extends RouteBase<Body> {
+  permission?: PermissionRule;
+  /**
+   * The write's idempotency key may also travel as the body's `idempotencyKey`
+   * (a sale sends it there); the header, when given, wins.
+   */
+  keyInBody?: boolean;
+}
+
 export interface RouteDef {
   method: Method;
   path: string;
@@ -74,6 +87,7 @@ export interface RouteDef {
   permission?: PermissionRule;
   body?: z.ZodType<unknown>;
   rateLimit?: { window: number; max: number };
+  keyInBody?: boolean;
   handle: (context: never) => Answer | Promise<Answer>;
 }
 
@@ -95,7 +109,7 @@ export function sessionRoute<Body = undefined>(
 }
 
 export function tenantRoute<Body = undefined>(
-  route: RouteBase<Body> & { permission?: PermissionRule; handle: (context: TenantContext<Body>) => Answer },
+  route: TenantRouteBase<Body> & { handle: (context: TenantContext<Body>) => Answer },
 ): RouteDef {
   return { ...route, access: 'tenant' };
 }
@@ -125,7 +139,12 @@ function send(c: Context, answer: Answer): Response {
   return c.json(answer.body, answer.status as 200);
 }
 
-async function runRoute(c: Context, route: RouteDef, services: Services): Promise<Response> {
+function bodyKeyOf(body: unknown): string | null {
+  const key = typeof body === 'object' && body !== null ? (body as { idempotencyKey?: unknown }).idempotencyKey : undefined;
+  return typeof key === 'string' ? key : null;
+}
+
+async function runRoute(app: Hono, c: Context, route: RouteDef, services: Services): Promise<Response> {
   const now = services.now();
   const socketAddress = socketAddressOf(c);
   if (route.rateLimit) {
@@ -135,7 +154,8 @@ async function runRoute(c: Context, route: RouteDef, services: Services): Promis
   const headers = c.req.raw.headers;
   const request: RequestInfo = { params: c.req.param(), query: c.req.query(), headers, socketAddress };
   const bodyText = route.body ? await c.req.text() : '';
-  const base = { services, db: services.db, request, now, body: undefined as unknown };
+  const dispatch = (inner: Request) => Promise.resolve(app.fetch(inner, c.env));
+  const base = { services, db: services.db, request, now, body: undefined as unknown, dispatch };
   const parse = () => (route.body ? parseBody(route.body, parseJsonText(bodyText)) : undefined);
   const handle = route.handle as (context: unknown) => Answer | Promise<Answer>;
 
@@ -147,7 +167,7 @@ async function runRoute(c: Context, route: RouteDef, services: Services): Promis
   const { tenant, member } = resolveTenant(services.db, headers.get('x-tenant-slug') ?? undefined, user.id);
   requirePermission(member, route.permission);
   const context = { ...base, user, tenant, member, body: parse() };
-  const keyHeader = headers.get('idempotency-key');
+  const keyHeader = headers.get('idempotency-key') ?? (route.keyInBody ? bodyKeyOf(context.body) : null);
   const run = () => handle(context) as Answer;
   if (route.method === 'GET' || keyHeader === null) return send(c, services.db.transaction(run)());
   const scope = { tenantId: tenant.id, userId: user.id, key: checkIdempotencyKey(keyHeader) };
@@ -170,5 +190,5 @@ export function registerRoutes(app: Hono, areas: readonly RouteArea[], services:
   }
   // Fixed paths before paths with parameters, so that /api/clients/debts is never read as an id.
   all.sort((a, b) => paramCount(a) - paramCount(b));
-  for (const route of all) app.on(route.method, route.path, (c) => runRoute(c, route, services));
+  for (const route of all) app.on(route.method, route.path, (c) => runRoute(app, c, route, services));
 }

@@ -7,9 +7,10 @@ import { createApp } from './app';
 import { createAuth, migrateAuthTables, type AuthSettings, type RateRule } from './auth';
 import { openDatabase } from './db/connection';
 import { runMigrations } from './db/migrations';
+import { ensureRowMarks } from './db/rowMarksUpkeep';
 import { seedIfEmpty } from './db/seed';
 import { createRateLimiter } from './rateLimit';
-import type { Services } from './routeTable';
+import type { RouteArea, Services } from './routeTable';
 import { ROUTE_AREAS } from './routes';
 import { resolveAuthSecret } from './secret';
 
@@ -30,7 +31,13 @@ export interface ServerOptions {
   signInLimit?: RateRule;
   quiet: boolean;
   now?: () => Date;
+  /** Rows on one page of the offline snapshot. */
+  snapshotPageRows?: number;
+  /** Routes a test adds beside the server's own. */
+  extraAreas?: readonly RouteArea[];
 }
+
+export const DEFAULT_SNAPSHOT_PAGE_ROWS = 2000;
 
 export interface RunningServer {
   url: string;
@@ -62,6 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await migrateAuthTables(authSettings(`http://${HOST}:${options.port}`));
     runMigrations(db);
+    ensureRowMarks(db);
     // The library wants its own address, known only once the port is taken: until the
     // app is built, requests get "starting".
     const port = await new Promise<number>((resolve, reject) => {
@@ -79,10 +87,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const url = `http://${HOST}:${port}`;
     const auth = createAuth(authSettings(url));
     const seeded = await seedIfEmpty(db, auth, options.demoPassword, now());
-    const services: Services = { db, auth, now, emailEnabled: options.emailEnabled, limiter: createRateLimiter() };
+    const services: Services = {
+      db,
+      auth,
+      now,
+      emailEnabled: options.emailEnabled,
+      limiter: createRateLimiter(),
+      snapshotPageRows: options.snapshotPageRows ?? DEFAULT_SNAPSHOT_PAGE_ROWS,
+    };
     app = createApp(services, {
       origins: options.origins,
-      areas: ROUTE_AREAS,
+      areas: [...ROUTE_AREAS, ...(options.extraAreas ?? [])],
       reportError: (error) => {
         if (!options.quiet) console.error('zimu server: unexpected failure', error);
       },

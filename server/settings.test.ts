@@ -24,6 +24,28 @@ describe('settings', () => {
     expect(() => readSettings(argv, env, root)).toThrow();
   });
 
+  it.each([
+    ['no large shop unless asked', [], null],
+    ['the large shop at its default sizes', ['--seed-large'], { slug: 'large', sizes: { products: 20000, sales: 200000, clients: 2000, days: 365 } }],
+    [
+      'the large shop at given sizes and address',
+      ['--seed-large', '--products', '50', '--sales', '7', '--clients', '3', '--days', '2', '--large-slug', 'bench-1'],
+      { slug: 'bench-1', sizes: { products: 50, sales: 7, clients: 3, days: 2 } },
+    ],
+  ])('reads %s', (_, argv, expected) => {
+    expect(readSettings(argv, {}, root).largeShop).toEqual(expected);
+  });
+
+  it.each([
+    ['sizes without --seed-large', ['--sales', '10']],
+    ['a size that is no whole number', ['--seed-large', '--sales', '1.5']],
+    ['a size of nothing', ['--seed-large', '--products', '0']],
+    ['a size beyond the limit', ['--seed-large', '--sales', '99999999']],
+    ['an address that is no shop address', ['--seed-large', '--large-slug', 'Big Shop']],
+  ])('refuses %s', (_, argv) => {
+    expect(() => readSettings(argv, {}, root)).toThrow();
+  });
+
   it('takes the secret from the setting and never invents a default one', () => {
     expect(readSettings([], {}, root).options.authSecret).toBeUndefined();
     expect(readSettings([], { ZIMU_AUTH_SECRET: 's'.repeat(40) }, root).options.authSecret).toBe('s'.repeat(40));

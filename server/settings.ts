@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { RateRule } from './auth';
+import { DEFAULT_LARGE_SIZES, LARGE_SLUG, type LargeShopSizes } from './db/largeShop';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import type { ServerOptions } from './server';
 
@@ -9,10 +10,14 @@ import type { ServerOptions } from './server';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_ORIGINS = ['https://localhost'];
 
-export const USAGE = `Usage: npm run server -- [--port N] [--data DIR]
+export const USAGE = `Usage: npm run server -- [--port N] [--data DIR] [--seed-large [sizes]]
 
   --port N     port on 127.0.0.1 (ZIMU_SERVER_PORT, default ${DEFAULT_PORT}; 0 picks a free one)
   --data DIR   data folder with the SQLite file (ZIMU_SERVER_DATA, default .zimu-server)
+  --seed-large also make the large shop for benchmarks, once, at the address
+               --large-slug (default ${LARGE_SLUG}), with the demo password; its sizes:
+               --products N (default ${DEFAULT_LARGE_SIZES.products}), --sales N (default ${DEFAULT_LARGE_SIZES.sales}),
+               --clients N (default ${DEFAULT_LARGE_SIZES.clients}), --days N of sales history (default ${DEFAULT_LARGE_SIZES.days})
 
 Other settings: ZIMU_DEMO_PASSWORD (password of the demo users made on the first
 start, default "${DEFAULT_DEMO_PASSWORD}"), ZIMU_AUTH_SECRET (signing secret, else one is
@@ -34,16 +39,59 @@ export function readRateRule(text: string): RateRule {
   return { max: Number(match[1]), window: Number(match[2]) };
 }
 
+export interface LargeShopSettings {
+  slug: string;
+  sizes: LargeShopSizes;
+}
+
+const SIZE_LIMITS: LargeShopSizes = { products: 1_000_000, sales: 5_000_000, clients: 1_000_000, days: 3650 };
+
+function readSize(name: keyof LargeShopSizes, text: string | undefined): number {
+  if (text === undefined) return DEFAULT_LARGE_SIZES[name];
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > SIZE_LIMITS[name]) {
+    throw new Error(`--${name} must be a whole number from 1 to ${SIZE_LIMITS[name]}, not ${text}`);
+  }
+  return value;
+}
+
 export function readSettings(
   argv: string[],
   env: NodeJS.ProcessEnv,
   projectRoot: string,
-): { options: ServerOptions; help: boolean } {
+): { options: ServerOptions; help: boolean; largeShop: LargeShopSettings | null } {
   const { values } = parseArgs({
     args: argv,
-    options: { port: { type: 'string' }, data: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+      'seed-large': { type: 'boolean' },
+      'large-slug': { type: 'string' },
+      products: { type: 'string' },
+      sales: { type: 'string' },
+      clients: { type: 'string' },
+      days: { type: 'string' },
+    },
     strict: true,
   });
+  const sized = ['large-slug', 'products', 'sales', 'clients', 'days'] as const;
+  if (!values['seed-large'] && sized.some((name) => values[name] !== undefined)) {
+    throw new Error('the sizes of the large shop go with --seed-large');
+  }
+  const largeSlug = values['large-slug'] ?? LARGE_SLUG;
+  if (!/^[a-z0-9](?:[a-z0-9-]{0,28}[a-z0-9])?$/.test(largeSlug)) throw new Error(`not a shop address: ${largeSlug}`);
+  const largeShop = values['seed-large']
+    ? {
+        slug: largeSlug,
+        sizes: {
+          products: readSize('products', values.products),
+          sales: readSize('sales', values.sales),
+          clients: readSize('clients', values.clients),
+          days: readSize('days', values.days),
+        },
+      }
+    : null;
   const extraOrigins = (env.ZIMU_SERVER_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -58,5 +106,5 @@ export function readSettings(
     signInLimit: env.ZIMU_SIGN_IN_LIMIT ? readRateRule(env.ZIMU_SIGN_IN_LIMIT) : undefined,
     quiet: false,
   };
-  return { options, help: values.help === true };
+  return { options, help: values.help === true, largeShop };
 }

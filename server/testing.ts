@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RateRule } from './auth';
+import { seedLargeShop, type LargeShopResult, type LargeShopSizes } from './db/largeShop';
 import { setTenantStatus, type TenantStatus } from './db/platform';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 import { listMail, type SentMail } from './mail';
+import type { RouteArea } from './routeTable';
 import { startServer } from './server';
 import { DEFAULT_ORIGINS } from './settings';
 
@@ -20,6 +22,10 @@ export interface TestServerOptions {
   /** Sign-in attempts per address; the auth library's own limit when not given. */
   signInLimit?: RateRule;
   emailEnabled?: boolean;
+  /** Rows on one page of the offline snapshot, small to see paging. */
+  snapshotPageRows?: number;
+  /** Routes of the test beside the server's own. */
+  extraAreas?: readonly RouteArea[];
 }
 
 export interface TestServer {
@@ -31,6 +37,8 @@ export interface TestServer {
   sentMail(): SentMail[];
   /** Suspends or re-activates a shop, as the platform's administration would. */
   setShopStatus(slug: string, status: TenantStatus): void;
+  /** Makes the large shop (small sizes for tests), signed in as `large.owner` and the rest with the demo password. */
+  seedLargeShop(sizes: Partial<LargeShopSizes>, slug?: string): Promise<LargeShopResult>;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -43,6 +51,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       origins: DEFAULT_ORIGINS,
       emailEnabled: options.emailEnabled ?? false,
+      snapshotPageRows: options.snapshotPageRows,
+      extraAreas: options.extraAreas,
       signInLimit: options.signInLimit,
       quiet: true,
     });
@@ -59,6 +69,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       setShopStatus(slug, status) {
         if (!setTenantStatus(db, slug, status)) throw new Error(`no shop ${slug}`);
       },
+      seedLargeShop: (sizes, slug) =>
+        seedLargeShop(db, server.services.auth, {
+          password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+          now: server.services.now(),
+          sizes,
+          slug,
+        }),
     };
   } catch (error) {
     if (ownFolder) rmSync(dataDir, { recursive: true, force: true });

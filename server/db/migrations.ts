@@ -195,6 +195,393 @@ CREATE TABLE stock_rows (
 CREATE INDEX stock_rows_by_location ON stock_rows (tenant_id, location_id);
 `,
   },
+  {
+    // Sales, money, shifts, references and goods documents; row hashes and change marks of the snapshot.
+    version: 2,
+    sql: `
+CREATE TABLE sales (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  number REAL,
+  sale_date TEXT NOT NULL,
+  shop_id TEXT,
+  client_id TEXT,
+  client_name TEXT,
+  is_wholesale INTEGER NOT NULL,
+  total_amount REAL NOT NULL,
+  paid_amount REAL NOT NULL,
+  debt_amount REAL NOT NULL,
+  discount_amount REAL NOT NULL,
+  markup_amount REAL NOT NULL,
+  balance_used REAL NOT NULL,
+  balance_added REAL NOT NULL,
+  returned_amount REAL NOT NULL,
+  payment_method_id TEXT,
+  status TEXT NOT NULL,
+  shift_id TEXT,
+  debt_due_date TEXT,
+  note TEXT,
+  created_at TEXT NOT NULL,
+  created_by TEXT,
+  seller_name TEXT,
+  edited_at TEXT,
+  deleted_at TEXT,
+  deleted_by TEXT,
+  sold_offline INTEGER NOT NULL,
+  device_id TEXT,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE sale_items (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  product_id TEXT,
+  product_name TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  price REAL NOT NULL,
+  discount_amount REAL NOT NULL,
+  markup_amount REAL NOT NULL,
+  total REAL NOT NULL,
+  cost_price REAL,
+  returned_quantity REAL NOT NULL,
+  external_name TEXT,
+  external_source TEXT,
+  external_paid INTEGER NOT NULL,
+  seller_id TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE sale_payments (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  payment_method_id TEXT,
+  kind TEXT NOT NULL,
+  amount REAL NOT NULL,
+  account_id TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE sale_returns (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  cash_refund REAL NOT NULL,
+  debt_reduction REAL NOT NULL,
+  balance_refund REAL NOT NULL,
+  cashback_removed REAL NOT NULL,
+  reason TEXT,
+  items TEXT NOT NULL,
+  location_type TEXT,
+  location_id TEXT,
+  created_by TEXT,
+  created_by_name TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE sale_stock_moves (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  location_type TEXT,
+  location_id TEXT,
+  delta REAL NOT NULL,
+  reason TEXT NOT NULL,
+  document_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE expenses (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  expense_type_id TEXT,
+  account_id TEXT,
+  expense_date TEXT NOT NULL,
+  description TEXT,
+  created_by TEXT,
+  created_by_name TEXT,
+  created_at TEXT NOT NULL,
+  location_type TEXT,
+  location_id TEXT,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE money_accounts (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  account_kind TEXT NOT NULL,
+  owner_user_id TEXT,
+  is_built_in INTEGER NOT NULL,
+  is_default_cash INTEGER NOT NULL,
+  sort_order REAL NOT NULL,
+  balance REAL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE money_movements (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  account_id TEXT NOT NULL,
+  delta REAL NOT NULL,
+  reason TEXT NOT NULL,
+  category_id TEXT,
+  document_id TEXT,
+  counterparty_name TEXT,
+  comment TEXT,
+  created_by TEXT,
+  user_name TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE shifts (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  shop_id TEXT,
+  opened_by TEXT NOT NULL,
+  closed_by TEXT,
+  opened_at TEXT NOT NULL,
+  closed_at TEXT,
+  opening_cash REAL NOT NULL,
+  counted_cash REAL,
+  counted_card REAL,
+  counted_transfer REAL,
+  expected_cash REAL,
+  expected_card REAL,
+  expected_transfer REAL,
+  note TEXT,
+  register_name TEXT,
+  adjustments TEXT NOT NULL,
+  user_name TEXT,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE categories (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE brands (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE attributes (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  is_built_in INTEGER NOT NULL,
+  "values" TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE product_types (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  is_built_in INTEGER NOT NULL,
+  sort_order REAL NOT NULL,
+  attributes TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE expense_types (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  type_kind TEXT NOT NULL,
+  parent_id TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE suppliers (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  contact_person TEXT,
+  phone TEXT,
+  comment TEXT,
+  status TEXT NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE receivings (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  supplier_id TEXT,
+  supplier_name TEXT,
+  location_type TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  location_name TEXT,
+  status TEXT NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  activated_at TEXT,
+  paid_amount REAL NOT NULL,
+  paid_account_id TEXT,
+  debt_amount REAL,
+  debt_due_date TEXT,
+  items TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE transfers (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  from_location_type TEXT NOT NULL,
+  from_location_id TEXT NOT NULL,
+  to_location_type TEXT NOT NULL,
+  to_location_id TEXT NOT NULL,
+  from_location_name TEXT,
+  to_location_name TEXT,
+  status TEXT NOT NULL,
+  created_by TEXT,
+  confirmed_by TEXT,
+  created_at TEXT NOT NULL,
+  confirmed_at TEXT,
+  items TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE write_offs (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  location_type TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  location_name TEXT,
+  reason TEXT,
+  total_cost REAL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  items TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE supplier_returns (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  supplier_id TEXT,
+  supplier_name TEXT,
+  location_type TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  total_amount REAL NOT NULL,
+  debt_amount REAL,
+  cash_amount REAL,
+  reason TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  items TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE product_batches (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE receipt_settings (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  logo TEXT,
+  header_title TEXT,
+  header_address TEXT,
+  header_phone TEXT,
+  header_extra TEXT,
+  footer_text TEXT,
+  show_seller INTEGER NOT NULL,
+  show_client INTEGER NOT NULL,
+  show_client_phone INTEGER NOT NULL,
+  show_article INTEGER NOT NULL,
+  show_discount INTEGER NOT NULL,
+  show_cashback INTEGER NOT NULL,
+  show_debt INTEGER NOT NULL,
+  show_qr INTEGER NOT NULL,
+  template TEXT NOT NULL,
+  style TEXT NOT NULL,
+  show_zimu_signature INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE parked_sales (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  shop_id TEXT,
+  client_id TEXT,
+  is_wholesale INTEGER NOT NULL,
+  note TEXT,
+  label TEXT,
+  items TEXT NOT NULL,
+  total REAL NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE revaluation_drafts (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  location_type TEXT,
+  location_id TEXT,
+  comment TEXT,
+  items TEXT NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE sale_edits (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  sale_id TEXT NOT NULL,
+  at TEXT NOT NULL,
+  by_name TEXT,
+  changes TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE INDEX sales_by_creator ON sales (tenant_id, created_by);
+CREATE INDEX sale_items_by_sale ON sale_items (tenant_id, sale_id);
+CREATE INDEX sale_payments_by_sale ON sale_payments (tenant_id, sale_id);
+CREATE INDEX sale_returns_by_sale ON sale_returns (tenant_id, sale_id);
+CREATE INDEX sale_stock_moves_by_document ON sale_stock_moves (tenant_id, document_id);
+CREATE INDEX sale_edits_by_sale ON sale_edits (tenant_id, sale_id);
+
+CREATE TABLE row_marks (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  table_name TEXT NOT NULL,
+  id TEXT NOT NULL,
+  rh INTEGER NOT NULL,
+  change_seq INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, table_name, id)
+) WITHOUT ROWID;
+CREATE TABLE digest_sums (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  table_name TEXT NOT NULL,
+  bucket INTEGER NOT NULL,
+  sum INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, table_name, bucket)
+) WITHOUT ROWID;
+CREATE TABLE change_marks (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  table_name TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, table_name)
+) WITHOUT ROWID;
+CREATE TABLE server_meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+INSERT INTO server_meta (key, value) VALUES ('snapshot_epoch', lower(hex(randomblob(6))));
+CREATE TABLE sync_summaries (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  sale_ids TEXT NOT NULL,
+  known INTEGER NOT NULL
+);
+CREATE INDEX sync_summaries_by_tenant ON sync_summaries (tenant_id, received_at);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

@@ -4,7 +4,7 @@ import { ALL_PERMISSIONS } from '../permissions';
 import type { PaymentMethodRow, UnitRow } from './rows';
 import { findTenantBySlug, insertMember, insertTenant, type Tenant } from './platform';
 import { insertRow } from './store';
-import { LOYALTY_SETTINGS, PAYMENT_METHODS, SHOPS, UNITS, WAREHOUSES } from './tables';
+import { LOYALTY_SETTINGS, MONEY_ACCOUNTS, PAYMENT_METHODS, SHOPS, UNITS, WAREHOUSES } from './tables';
 
 /** A new shop: its tenant, its owner's membership and what a till needs on day one. */
 
@@ -60,6 +60,7 @@ export interface CreatedShop {
   tenant: Tenant;
   storeId: string;
   warehouseId: string;
+  cashAccountId: string;
 }
 
 /** Writes a whole new shop; the caller runs it inside one transaction. */
@@ -85,5 +86,17 @@ export function createShopTenant(db: Database, shop: NewShop): CreatedShop {
   for (const unit of DEFAULT_UNITS) insertRow(db, UNITS, tenant.id, { id: randomUUID(), ...unit });
   for (const method of DEFAULT_PAYMENT_METHODS) insertRow(db, PAYMENT_METHODS, tenant.id, { id: randomUUID(), ...method });
   insertRow(db, LOYALTY_SETTINGS, tenant.id, { id: randomUUID(), type: 'cashback', redeem_percent: 100 });
-  return { tenant, storeId, warehouseId };
+  // money paid by a method without an account of its own goes here
+  const cashAccountId = randomUUID();
+  insertRow(db, MONEY_ACCOUNTS, tenant.id, {
+    id: cashAccountId,
+    name: 'Касса',
+    account_kind: 'cash',
+    owner_user_id: null,
+    is_built_in: true,
+    is_default_cash: true,
+    sort_order: 1,
+    balance: 0,
+  });
+  return { tenant, storeId, warehouseId, cashAccountId };
 }

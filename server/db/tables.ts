@@ -10,26 +10,39 @@ import type {
   UnitRow,
   WarehouseRow,
 } from './rows';
+import {
+  ATTRIBUTES,
+  BRANDS,
+  CATEGORIES,
+  EXPENSE_TYPES,
+  PARKED_SALES,
+  PRODUCT_BATCHES,
+  PRODUCT_TYPES,
+  RECEIPT_SETTINGS,
+  RECEIVINGS,
+  REVALUATION_DRAFTS,
+  SALE_EDITS,
+  SUPPLIER_RETURNS,
+  SUPPLIERS,
+  TRANSFERS,
+  WRITE_OFFS,
+} from './referenceTables';
+import {
+  EXPENSES,
+  MONEY_ACCOUNTS,
+  MONEY_MOVEMENTS,
+  SALE_ITEMS,
+  SALE_PAYMENTS,
+  SALE_RETURNS,
+  SALE_STOCK_MOVES,
+  SALES,
+  SHIFTS,
+} from './salesTables';
+import { table } from './tableDef';
 
-/**
- * Column kinds of the shop tables: SQLite keeps numbers as REAL, booleans as
- * 0/1 and lists as JSON text. A trailing "?" allows null. The kind of every
- * column follows from its row type, so a field added to a row type without a
- * column here does not compile.
- */
-type Kind<V> = [V] extends [boolean] ? 'bool' : [V] extends [number] ? 'real' : [V] extends [string] ? 'text' : 'json';
-export type ColumnKind<V> = null extends V ? `${Kind<NonNullable<V>>}?` : Kind<V>;
-export type Columns<Row> = { [K in keyof Row]-?: ColumnKind<Row[K]> };
-
-export interface TableDef<Row extends { id: string }> {
-  /** The server table name, as the snapshot names it. */
-  name: string;
-  columns: Columns<Row>;
-}
-
-function table<Row extends { id: string }>(name: string, columns: Columns<Row>): TableDef<Row> {
-  return { name, columns };
-}
+export type { ColumnKind, Columns, TableDef } from './tableDef';
+export * from './referenceTables';
+export * from './salesTables';
 
 export const SHOPS = table<ShopRow>('shops', { id: 'text', name: 'text', address: 'text?', status: 'text' });
 
@@ -144,4 +157,28 @@ export const SHOP_TABLES = [
   DEBT_ITEMS,
   PRODUCTS,
   STOCK_ROWS,
+  SALES,
+  SALE_ITEMS,
+  SALE_PAYMENTS,
+  SALE_RETURNS,
+  SALE_STOCK_MOVES,
+  EXPENSES,
+  MONEY_ACCOUNTS,
+  MONEY_MOVEMENTS,
+  SHIFTS,
+  CATEGORIES,
+  BRANDS,
+  ATTRIBUTES,
+  PRODUCT_TYPES,
+  EXPENSE_TYPES,
+  SUPPLIERS,
+  RECEIVINGS,
+  TRANSFERS,
+  WRITE_OFFS,
+  SUPPLIER_RETURNS,
+  PRODUCT_BATCHES,
+  RECEIPT_SETTINGS,
+  PARKED_SALES,
+  REVALUATION_DRAFTS,
+  SALE_EDITS,
 ] as const;
