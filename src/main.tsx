@@ -25,6 +25,10 @@ import {
 import { AppRoot, type OfflineParts } from './layout/startup/AppRoot';
 import { QUERY_CACHE_MAX_AGE_MS, shouldPersistQuery } from './layout/startup/persister';
 import { startInterface } from './layout/startup/startInterface';
+import { installOfflineTwin } from './twin';
+
+// Before any request: the twin answers while offline or while this user's writes wait.
+installOfflineTwin();
 
 const { queryClient, persister } = startInterface({
   alwaysFetchKeys: [...REPORT_QUERY_KEYS, ...GOODS_QUERY_KEYS, ...MISC_QUERY_KEYS],

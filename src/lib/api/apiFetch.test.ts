@@ -263,12 +263,16 @@ describe('headers', () => {
   });
 
   it.each([
-    { case: 'a multipart form has no JSON type', options: { method: 'POST', body: new FormData() }, expected: { 'X-Lang': 'ru' } },
+    {
+      case: 'a multipart form has no JSON type',
+      options: { method: 'POST', body: new FormData() },
+      expected: { 'X-Lang': 'ru', 'Idempotency-Key': 'minted-1' },
+    },
     { case: 'a read has no body type', options: {}, expected: { 'X-Lang': 'ru' } },
     {
       case: 'a caller header replaces one of the same name in any letter case',
       options: { method: 'POST', body: 'x', headers: { 'content-type': 'text/plain', 'x-lang': 'en' } },
-      expected: { 'content-type': 'text/plain', 'x-lang': 'en' },
+      expected: { 'content-type': 'text/plain', 'x-lang': 'en', 'Idempotency-Key': 'minted-1' },
     },
   ])('$case', async ({ options, expected }) => {
     h.state.slug = null;
@@ -371,6 +375,35 @@ describe('the twin second chance', () => {
     await expect(h.client.apiFetch('/api/defects')).rejects.toBe(odd);
     expect(twin.afterNetworkError).not.toHaveBeenCalled();
     expect(h.tracker.isBelievedOnline()).toBe(true);
+  });
+});
+
+describe('keys of writes', () => {
+  const sentKey = () => new Headers(h.fetch.mock.calls.at(-1)?.[1].headers).get('Idempotency-Key');
+
+  it('a write without a key is sent with a minted one, which the twin gets after a network failure', async () => {
+    const twin = twinAnswering(undefined, { offline: true });
+    h.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await h.client.apiFetch('/api/clients', { method: 'POST', body: '{}' });
+    expect(sentKey()).toBe('minted-1');
+    expect(twin.afterNetworkError.mock.calls[0]?.[1].idempotencyKey).toBe('minted-1');
+  });
+
+  it.each([
+    { case: "the caller's key is kept", options: { method: 'POST', body: '{}', idempotencyKey: 'k-1' }, expected: 'k-1' },
+    { case: 'a read carries none', options: {}, expected: null },
+  ])('$case', async ({ options, expected }) => {
+    h.fetch.mockResolvedValueOnce(jsonAnswer({}));
+    await h.client.apiFetch('/api/clients', options);
+    expect(sentKey()).toBe(expected);
+  });
+
+  it('a minted key brings no time-out: only a caller that keeps its key may retry safely', async () => {
+    vi.useFakeTimers();
+    h.fetch.mockImplementation(hangingFetch);
+    void h.client.apiFetch('/api/clients', { method: 'POST', body: '{}' }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.fetch.mock.calls[0]?.[1].signal?.aborted).toBe(false);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   setConnectionProbe,
   webViewReportsNoNetwork,
 } from '../connectivity';
+import { newUuid } from '../ids';
 import { apiBaseUrl } from '../native';
 import type { ApiError} from './errors';
 import { NetworkError, OFFLINE_FETCH_MESSAGE, isNetworkError, readApiError, timeoutFailure } from './errors';
@@ -46,6 +47,8 @@ export interface ApiClientDeps {
   twin: () => TwinHooks | null;
   writeListeners: Pick<WriteListeners, 'emit'>;
   unauthorized: () => void | Promise<void>;
+  /** Mints the key of a write sent without one, so a retry after a lost answer can say it is the same write. */
+  newKey: () => string;
 }
 
 export interface ApiClient {
@@ -72,8 +75,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   async function apiFetch<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-    const { timeoutMs, idempotencyKey, noTwin, connectionProbe, ...settings } = options;
+    const { timeoutMs, idempotencyKey: callerKey, noTwin, connectionProbe, ...settings } = options;
     const isRead = settings.method === undefined || settings.method.toUpperCase() === 'GET';
+    // Every write travels with a key: when it fails for want of a network the server may
+    // already have applied it, and the outbox must queue it under the key it was sent with.
+    const idempotencyKey = callerKey ?? (isRead || connectionProbe ? undefined : deps.newKey());
     const keepsCopy = isRead && !connectionProbe && deps.serviceCache.keepsCopy(path);
     const twin = noTwin ? null : deps.twin();
     const twinOptions: TwinRequestOptions = idempotencyKey === undefined ? settings : { ...settings, idempotencyKey };
@@ -102,7 +108,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return fallback(new NetworkError(OFFLINE_FETCH_MESSAGE), false);
     }
 
-    const limit = timeoutMs ?? (isRead || idempotencyKey ? DEFAULT_TIMEOUT_MS : 0);
+    // only a caller's own key promises a retry is safe, so only it brings the write time-out
+    const limit = timeoutMs ?? (isRead || callerKey ? DEFAULT_TIMEOUT_MS : 0);
     const callerSignal = settings.signal ?? null;
     const controller = new AbortController();
     const followCaller = () => controller.abort(callerSignal?.reason);
@@ -195,6 +202,7 @@ const defaultClient = createApiClient({
   twin: registeredOfflineTwin,
   writeListeners: apiWriteListeners,
   unauthorized: () => unauthorizedHandler?.(),
+  newKey: newUuid,
 });
 
 export const apiFetch: ApiClient['apiFetch'] = (path, options) => defaultClient.apiFetch(path, options);

@@ -7,7 +7,7 @@ export interface SaleSubmitResult {
 }
 
 export interface SaleSubmitDeps {
-  post: (path: string, options: { method: 'POST'; body: string; timeoutMs: number }) => Promise<unknown>;
+  post: (path: string, options: { method: 'POST'; body: string; idempotencyKey: string; timeoutMs: number }) => Promise<unknown>;
   newUuid: () => string;
   deviceId: () => string;
 }
@@ -15,7 +15,8 @@ export interface SaleSubmitDeps {
 const SALE_TIMEOUT_MS = 15_000;
 
 /**
- * The online road of a sale: the key travels in the body only. Failures pass to the
+ * The online road of a sale: the key travels in the body; the request's own key is the
+ * same one, so nothing mints a second key for it. Failures pass to the
  * caller unchanged; on a network failure the point of sale queues the same sale under
  * the same key.
  */
@@ -26,7 +27,12 @@ export async function submitSaleWith(
   options: { id?: string } = {},
 ): Promise<SaleSubmitResult> {
   const body = buildSaleRequest(values, idempotencyKey, deps.deviceId(), { id: options.id ?? deps.newUuid() });
-  const answer = ((await deps.post('/api/sales', { method: 'POST', body: JSON.stringify(body), timeoutMs: SALE_TIMEOUT_MS })) ?? {}) as {
+  const answer = ((await deps.post('/api/sales', {
+    method: 'POST',
+    body: JSON.stringify(body),
+    idempotencyKey,
+    timeoutMs: SALE_TIMEOUT_MS,
+  })) ?? {}) as {
     id?: unknown;
     offline?: unknown;
     number?: unknown;

@@ -33,6 +33,7 @@ export function apiHarness(options: { storage?: KeyValueStorage } = {}) {
   const writes = createWriteListeners();
   const fetch = vi.fn<FetchLike>();
   const unauthorized = vi.fn<() => void | Promise<void>>();
+  let minted = 0;
   const client = createApiClient({
     fetch,
     now: () => Date.now(),
@@ -44,6 +45,7 @@ export function apiHarness(options: { storage?: KeyValueStorage } = {}) {
     twin: () => state.twin,
     writeListeners: writes,
     unauthorized,
+    newKey: () => `minted-${(minted += 1)}`,
   });
   return { client, fetch, storage, state, tracker, clock, writes, unauthorized, emitNetwork };
 }

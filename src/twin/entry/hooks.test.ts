@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NeedsConnectionError } from '../../lib/api/errors';
+import type { TwinContext } from '../context';
+import { createRouteRegistry, localRoute, type RouteRequest } from '../routes/registry';
+import { createSerialQueue } from '../write/queue';
+import { createTwinHooks } from './hooks';
+
+interface Setup {
+  online?: boolean;
+  owner?: boolean;
+  waiting?: boolean;
+}
+
+function setup({ online = false, owner = true, waiting = false }: Setup = {}) {
+  const seen: RouteRequest[] = [];
+  const echo = (request: RouteRequest) => {
+    seen.push(request);
+    return { echoed: request.path };
+  };
+  const registry = createRouteRegistry([
+    {
+      name: 'test',
+      routes: [
+        localRoute({ method: 'GET', path: '/api/products', handle: echo }),
+        localRoute({ method: 'POST', path: '/api/clients', handle: echo }),
+        localRoute({ method: 'DELETE', path: '/api/parked-sales/:id', handle: () => undefined }),
+        localRoute({ method: 'DELETE', path: '/api/units/*id', handle: echo }),
+        localRoute({ method: 'GET', path: '/api/receipt-settings', handle: () => Promise.reject(new NeedsConnectionError('receiptSettings')) }),
+        localRoute({ method: 'POST', path: '/api/sales', handle: echo, keyInBody: (r) => ((r.body as { idempotencyKey?: string } | undefined)?.idempotencyKey ?? null) }),
+      ],
+    },
+  ]);
+  const state = { online, waiting };
+  const writes = createSerialQueue();
+  const hasWaitingOutboxOps = vi.fn(() => Promise.resolve(state.waiting));
+  const hooks = createTwinHooks({
+    registry,
+    isOnline: () => state.online,
+    activeReplicaOwner: () => Promise.resolve(owner ? { userId: 'u1', finishedAt: 0 } : null),
+    hasWaitingOutboxOps,
+    writes,
+    contextFor: (o) => ({ owner: o }) as TwinContext,
+  });
+  return { hooks, seen, state, writes, hasWaitingOutboxOps };
+}
+
+const needOf = async (promise: Promise<unknown>) => {
+  try {
+    await promise;
+    return 'answered';
+  } catch (error) {
+    return error instanceof NeedsConnectionError ? error.need : error;
+  }
+};
+
+describe('before the network', () => {
+  it('refuses offline what needs the server, route or not, with the text of the missing thing', async () => {
+    const { hooks } = setup();
+    await expect(hooks.before('/api/sales/export', {})).rejects.toThrow('Нужна связь: выгрузка');
+    expect(await needOf(hooks.before('/api/money-accounts', { method: 'post' }))).toBe('newAccount');
+    expect(await needOf(hooks.before('/api/money-accounts/a1', { method: 'PUT' }))).toBe('money');
+  });
+
+  it('answers every routed request offline; the rest goes on to the network', async () => {
+    const { hooks, seen } = setup();
+    expect(await hooks.before('/api/products?x=1', {})).toEqual({ value: { echoed: '/api/products' } });
+    expect(await hooks.before('/api/exchange-rates', {})).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('online with nothing waiting, leaves even a routed request to the server', async () => {
+    const { hooks, seen, hasWaitingOutboxOps } = setup({ online: true });
+    expect(await hooks.before('/api/products', {})).toBeNull();
+    expect(hasWaitingOutboxOps).toHaveBeenCalledWith('u1');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('online with the user’s operations waiting, answers so that nothing overtakes them', async () => {
+    const { hooks } = setup({ online: true, waiting: true });
+    expect(await hooks.before('/api/clients', { method: 'POST', body: '{"name":"Али"}' })).toEqual({ value: { echoed: '/api/clients' } });
+  });
+
+  it('online, counts a twin write still being planned as waiting', async () => {
+    const { hooks, writes } = setup({ online: true });
+    let release = () => undefined as void;
+    const planning = writes.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const read = hooks.before('/api/products', {});
+    await Promise.resolve();
+    release();
+    await planning;
+    expect(await read).toEqual({ value: { echoed: '/api/products' } });
+  });
+
+  it('online, hands a request whose handler needs the server to the server; offline, refuses it', async () => {
+    expect(await setup({ online: true, waiting: true }).hooks.before('/api/receipt-settings', {})).toBeNull();
+    expect(await needOf(setup().hooks.before('/api/receipt-settings', {}))).toBe('receiptSettings');
+  });
+
+  it('without a replica, refuses offline only what needs one, and leaves the rest to the network', async () => {
+    const { hooks } = setup({ owner: false });
+    expect(await needOf(hooks.before('/api/units/u1', { method: 'DELETE' }))).toBe('references');
+    expect(await hooks.before('/api/products', {})).toBeNull();
+    expect(await setup({ owner: false, online: true }).hooks.before('/api/units/u1', { method: 'DELETE' })).toBeNull();
+  });
+
+  it('gives a multipart body as none, and a route that answers nothing as an answer', async () => {
+    const { hooks, seen } = setup();
+    const form = new FormData();
+    form.append('name', 'x');
+    await hooks.before('/api/clients', { method: 'POST', body: form });
+    expect(seen[0]?.body).toBeUndefined();
+    expect(await hooks.before('/api/parked-sales/00000000-0000-4000-8000-000000000001', { method: 'DELETE' })).toEqual({ value: undefined });
+  });
+});
+
+describe('after a network failure', () => {
+  it('refuses what needs the server whatever the connection', async () => {
+    for (const online of [true, false]) {
+      expect(await needOf(setup({ online }).hooks.afterNetworkError('/api/revaluations/r1/confirm', { method: 'POST' }))).toBe('revaluation');
+    }
+  });
+
+  it('answers a routed read when a replica runs, without asking what waits', async () => {
+    const { hooks, hasWaitingOutboxOps } = setup({ online: true });
+    expect(await hooks.afterNetworkError('/api/products', {})).toEqual({ value: { echoed: '/api/products' } });
+    expect(hasWaitingOutboxOps).not.toHaveBeenCalled();
+    expect(await setup({ owner: false }).hooks.afterNetworkError('/api/products', {})).toBeNull();
+  });
+
+  it('queues a write that may have reached the server only under the key it was sent with', async () => {
+    const { hooks, seen } = setup({ online: true });
+    expect(await hooks.afterNetworkError('/api/clients', { method: 'POST', body: '{}' })).toBeNull();
+    expect(await hooks.afterNetworkError('/api/clients', { method: 'POST', body: '{}', idempotencyKey: 'k1' })).toEqual({ value: { echoed: '/api/clients' } });
+    expect(await hooks.afterNetworkError('/api/sales', { method: 'POST', body: '{"idempotencyKey":"sale-key"}' })).toEqual({ value: { echoed: '/api/sales' } });
+    expect(await hooks.afterNetworkError('/api/sales', { method: 'POST', body: '{}' })).toBeNull();
+    expect(seen.map((r) => r.idempotencyKey)).toEqual(['k1', undefined]);
+  });
+});

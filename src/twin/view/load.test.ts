@@ -1,0 +1,82 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { freshOutbox, newOp } from '../../offline/testing/fixtures';
+import { memoryReplica } from '../testing/memoryReplica';
+import { NO_COPY_MESSAGE, loadReplicaView } from './load';
+import { shapeView } from './shape';
+
+const saleEffect = (id: string) => ({ kind: 'sale', sale: { id, number: null }, items: [], payments: [], stock: [] });
+
+describe('shaping the stored rows', () => {
+  it('strips generation and kind, shapes first-row parts and maps, and leaves unasked parts absent', () => {
+    const view = shapeView(
+      ['paymentMethods', 'debtTotals', 'cashback', 'parkedSales', 'saleHistory', 'externalGoods', 'salePayments'],
+      { salePayments: [{ id: 'p1', gen: 3, kind: 'card' }] },
+      {
+        me: [{ id: 'u1', gen: 3, kind: 'me', role: 'cashier' }],
+        payment_methods: [{ id: 'm1', gen: 3, kind: 'payment_methods', type: 'cash' }],
+        client_cashback: [{ id: 'client_cashback', gen: 3, kind: 'client_cashback', percents: { '*': 2, c1: 'x' } }],
+        sale_history: [{ id: 'sale_history', gen: 3, items: { s1: [{ id: 'e1' }] } }],
+        external_goods: [{ id: 'external_goods', gen: 3, items: [{ id: 'g1' }], complete_from: '2024-01-01' }],
+      },
+    );
+    expect(view).toEqual({
+      me: { id: 'u1', role: 'cashier' },
+      paymentMethods: [{ id: 'm1', type: 'cash' }],
+      debtTotals: { total: {}, overdue: {} },
+      cashback: { '*': 2 },
+      saleHistory: { s1: [{ id: 'e1' }] },
+      externalGoods: [{ id: 'g1' }],
+      externalGoodsFrom: '2024-01-01',
+      // a store row keeps its own `kind` (a payment's kind): only refs rows carry the table name there
+      salePayments: [{ id: 'p1', kind: 'card' }],
+    });
+  });
+
+  it('drops goods documents, supplier debts and place names without a goods copy', () => {
+    const kinds = {
+      me: [{ id: 'u1', goods_copy: false }],
+      receivings: [{ id: 'r1' }],
+      place_names: [{ id: 'place_names', names: { s1: 'Центр' } }],
+      suppliers: [{ id: 'sup' }],
+    };
+    const parts = ['receivings', 'placeNames', 'suppliers'] as const;
+    expect(shapeView(parts, {}, kinds)).toEqual({ me: { id: 'u1', goods_copy: false }, suppliers: [{ id: 'sup' }] });
+    expect(shapeView(parts, {}, { ...kinds, me: [{ id: 'u1', goods_copy: true }] })).toMatchObject({ receivings: [{ id: 'r1' }], placeNames: { s1: 'Центр' } });
+  });
+});
+
+describe('loading the view', () => {
+  it('fails plainly without a copy', async () => {
+    await expect(loadReplicaView({ source: memoryReplica(null), overlay: freshOutbox() }, ['sales'])).rejects.toThrow(NO_COPY_MESSAGE);
+  });
+
+  it('folds what waits and what was acknowledged after the copy’s mark, with the server’s number', async () => {
+    const outbox = freshOutbox();
+    const replica = memoryReplica({ userId: 'u1', finishedAt: 5_000, stores: { sales: [{ id: 'copied' }] }, refs: { me: [{ id: 'u1' }] } });
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'o1', effects: saleEffect('waiting') }));
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'o2', effects: saleEffect('acked-late') }));
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'o3', effects: saleEffect('acked-early') }));
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'o4', effects: saleEffect('refused') }));
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'o5', effects: saleEffect('other user'), userId: 'u2' }));
+    await outbox.updateOutboxOp('o2', { status: 'acked', ackedAt: 6_000, serverResult: { id: 'acked-late', number: 42 } });
+    await outbox.updateOutboxOp('o3', { status: 'acked', ackedAt: 5_000, serverResult: { number: 41 } });
+    await outbox.updateOutboxOp('o4', { status: 'rejected', error: 'нет' });
+
+    const view = await loadReplicaView({ source: replica, overlay: outbox }, ['sales']);
+    expect(view.sales).toEqual([{ id: 'copied' }, { id: 'waiting', number: null, client_name: null }, { id: 'acked-late', number: 42, client_name: null }]);
+    expect(view.me).toEqual({ id: 'u1' });
+  });
+
+  it('reads again when the copy is replaced in the middle of a read', async () => {
+    const replica = memoryReplica({ userId: 'u1', gen: 1, stores: { sales: [{ id: 'old' }] } });
+    let swapped = false;
+    replica.afterRead = () => {
+      if (swapped) return;
+      swapped = true;
+      replica.setCopy({ userId: 'u1', gen: 2, finishedAt: 9, stores: { sales: [{ id: 'new' }] } });
+    };
+    const view = await loadReplicaView({ source: replica, overlay: freshOutbox() }, ['sales']);
+    expect(view.sales).toEqual([{ id: 'new' }]);
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The two stores the view is read from, as small contracts: the replica's active
+ * copy and the outbox's overlay. The real ones sit on IndexedDB (`idbSource.ts`);
+ * tests use the in-memory ones of `../testing`.
+ */
+import type { OutboxOperation } from '../../offline/outbox/types';
+import type { StorePart } from './types';
+
+export interface ActiveCopy {
+  userId: string;
+  gen: number;
+  /**
+   * When the copy's data was asked of the server (device clock, ms): a build's start,
+   * a catch-up's request. The outbox prunes acknowledged operations by the same mark.
+   */
+  finishedAt: number;
+}
+
+export type StoredRow = Readonly<Record<string, unknown>>;
+
+export interface ReplicaSource {
+  /** The running replica's active copy, when its owner is the running owner; else null. */
+  activeCopy(): Promise<ActiveCopy | null>;
+  readStore(store: StorePart, gen: number): Promise<StoredRow[]>;
+  readRefs(kind: string, gen: number): Promise<StoredRow[]>;
+}
+
+export interface OverlaySource {
+  /** The user's operations with effects, waiting, or acknowledged after `since`; in queue order. */
+  listOutboxOpsToOverlay(userId: string, since: number): Promise<OutboxOperation[]>;
+}
