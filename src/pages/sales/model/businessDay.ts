@@ -4,8 +4,16 @@
  * Every rule takes the instant, and `now` where it needs one.
  */
 import { roundMoney } from '../../../lib/money';
+import {
+  BUSINESS_TZ_OFFSET_MS,
+  businessDateOf,
+  businessDayStart as dayStart,
+  dayEndOf as lastInstantOf,
+  dayStartOf as firstInstantOf,
+} from '../../../twin/rules/time';
 
-export const BUSINESS_TZ_OFFSET_MS = 5 * 60 * 60 * 1000;
+// One copy of the business-day rule, shared with the offline twin's reads.
+export { BUSINESS_TZ_OFFSET_MS };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function toInstant(value: string | number | Date): number {
@@ -15,32 +23,21 @@ function toInstant(value: string | number | Date): number {
 /** YYYY-MM-DD of the instant in business time; empty text for an unreadable instant. */
 export function dayKeyDushanbe(value: string | number | Date): string {
   const at = toInstant(value);
-  if (!Number.isFinite(at)) return '';
-  return new Date(at + BUSINESS_TZ_OFFSET_MS).toISOString().slice(0, 10);
+  return Number.isFinite(at) ? businessDateOf(at) : '';
 }
 
 /** The first instant of the business day that holds the instant. */
 export function businessDayStart(value: string | number | Date): number {
-  const at = toInstant(value);
-  return Math.floor((at + BUSINESS_TZ_OFFSET_MS) / DAY_MS) * DAY_MS - BUSINESS_TZ_OFFSET_MS;
-}
-
-function dayInstant(day: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
-  const at = Date.parse(`${day}T00:00:00.000Z`);
-  // 2024-02-30 reads back as another day
-  return Number.isFinite(at) && new Date(at).toISOString().slice(0, 10) === day ? at : null;
+  return dayStart(toInstant(value)).getTime();
 }
 
 /** The first millisecond of the business day written YYYY-MM-DD, or null for no real date. */
 export function dayStartOf(day: string): number | null {
-  const at = dayInstant(day);
-  return at === null ? null : at - BUSINESS_TZ_OFFSET_MS;
+  return firstInstantOf(day)?.getTime() ?? null;
 }
 
 export function dayEndOf(day: string): number | null {
-  const at = dayInstant(day);
-  return at === null ? null : at + DAY_MS - 1 - BUSINESS_TZ_OFFSET_MS;
+  return lastInstantOf(day)?.getTime() ?? null;
 }
 
 export interface DayGroup<R> {
@@ -79,7 +76,7 @@ const LONG_DATE = new Intl.DateTimeFormat('ru-RU', { timeZone: 'UTC', day: '2-di
 export function dayLabel(day: string, now: number): DayLabel {
   if (day === dayKeyDushanbe(now)) return { kind: 'today' };
   if (day === dayKeyDushanbe(now - DAY_MS)) return { kind: 'yesterday' };
-  const at = dayInstant(day);
-  // taken at noon, so that no zone can move it to another date
-  return { kind: 'date', text: at === null ? day : LONG_DATE.format(new Date(at + DAY_MS / 2)) };
+  const start = dayStartOf(day);
+  // taken at noon of the day, formatted in UTC, so that no zone can move it to another date
+  return { kind: 'date', text: start === null ? day : LONG_DATE.format(new Date(start + BUSINESS_TZ_OFFSET_MS + DAY_MS / 2)) };
 }
