@@ -78,6 +78,12 @@ interface TenantRouteBase<Body> extends RouteBase<Body> {
    * (a sale sends it there); the header, when given, wins.
    */
   keyInBody?: boolean;
+  /**
+   * The key alone names the write: a repeat under the same key answers what the
+   * first answered even when its body differs (the outbox's copy of a sale whose
+   * online send timed out carries another body under the same key).
+   */
+  keyNamesWrite?: boolean;
 }
 
 export interface RouteDef {
@@ -88,6 +94,7 @@ export interface RouteDef {
   body?: z.ZodType<unknown>;
   rateLimit?: { window: number; max: number };
   keyInBody?: boolean;
+  keyNamesWrite?: boolean;
   handle: (context: never) => Answer | Promise<Answer>;
 }
 
@@ -171,7 +178,7 @@ async function runRoute(app: Hono, c: Context, route: RouteDef, services: Servic
   const run = () => handle(context) as Answer;
   if (route.method === 'GET' || keyHeader === null) return send(c, services.db.transaction(run)());
   const scope = { tenantId: tenant.id, userId: user.id, key: checkIdempotencyKey(keyHeader) };
-  const fingerprint = requestFingerprint(route.method, c.req.path, bodyText);
+  const fingerprint = requestFingerprint(route.method, c.req.path, route.keyNamesWrite ? '' : bodyText);
   return send(c, services.db.transaction(() => applyOnce(services.db, scope, fingerprint, now, run))());
 }
 

@@ -582,6 +582,34 @@ CREATE TABLE sync_summaries (
 CREATE INDEX sync_summaries_by_tenant ON sync_summaries (tenant_id, received_at);
 `,
   },
+  {
+    // Assemblies of kits; indexes of the sales reads and of a shift's expected sums.
+    version: 3,
+    sql: `
+CREATE TABLE assemblies (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  kit_id TEXT NOT NULL,
+  kit_name TEXT NOT NULL,
+  direction TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  location_type TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  location_name TEXT,
+  unit_cost REAL NOT NULL,
+  created_by TEXT,
+  user_name TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE INDEX sale_items_by_product ON sale_items (tenant_id, product_id);
+CREATE INDEX sales_by_date ON sales (tenant_id, sale_date);
+CREATE INDEX sales_by_shift ON sales (tenant_id, shift_id);
+CREATE INDEX sales_by_number ON sales (tenant_id, number);
+CREATE INDEX sale_returns_by_date ON sale_returns (tenant_id, created_at);
+CREATE INDEX money_movements_by_date ON money_movements (tenant_id, created_at);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

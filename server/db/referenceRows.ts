@@ -197,3 +197,19 @@ export interface SaleEditRow {
   by_name: string | null;
   changes: SaleEditChange[];
 }
+
+/** One assembly of kits at a place, or their taking apart; the cost of one kit at that moment. */
+export interface AssemblyRow {
+  id: string;
+  kit_id: string;
+  kit_name: string;
+  direction: 'assemble' | 'disassemble';
+  quantity: number;
+  location_type: string;
+  location_id: string;
+  location_name: string | null;
+  unit_cost: number;
+  created_by: string | null;
+  user_name: string | null;
+  created_at: string;
+}

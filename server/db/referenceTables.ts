@@ -1,4 +1,5 @@
 import type {
+  AssemblyRow,
   AttributeRow,
   ExpenseTypeRow,
   NamedRow,
@@ -174,4 +175,20 @@ export const SALE_EDITS = table<SaleEditRow>('sale_edits', {
   at: 'text',
   by_name: 'text?',
   changes: 'json',
+});
+
+/** Kept by the server only: the device asks for the history when it is online. */
+export const ASSEMBLIES = table<AssemblyRow>('assemblies', {
+  id: 'text',
+  kit_id: 'text',
+  kit_name: 'text',
+  direction: 'text',
+  quantity: 'real',
+  location_type: 'text',
+  location_id: 'text',
+  location_name: 'text?',
+  unit_cost: 'real',
+  created_by: 'text?',
+  user_name: 'text?',
+  created_at: 'text',
 });

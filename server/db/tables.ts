@@ -11,6 +11,7 @@ import type {
   WarehouseRow,
 } from './rows';
 import {
+  ASSEMBLIES,
   ATTRIBUTES,
   BRANDS,
   CATEGORIES,
@@ -181,4 +182,5 @@ export const SHOP_TABLES = [
   PARKED_SALES,
   REVALUATION_DRAFTS,
   SALE_EDITS,
+  ASSEMBLIES,
 ] as const;

@@ -2,10 +2,15 @@ import type { RouteArea } from '../routeTable';
 import { accountArea } from './accountArea';
 import { catalogueArea } from './catalogueArea';
 import { clientsArea } from './clientsArea';
+import { externalGoodsArea } from './externalGoodsArea';
 import { infoArea } from './infoArea';
+import { kitsArea } from './kitsArea';
 import { locationsArea } from './locationsArea';
 import { offlineArea } from './offlineArea';
+import { parkedArea } from './parkedArea';
 import { publicArea } from './publicArea';
+import { salesArea } from './salesArea';
+import { shiftsArea } from './shiftsArea';
 import { shellArea } from './shellArea';
 import { tillArea } from './tillArea';
 
@@ -17,6 +22,11 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   catalogueArea,
   clientsArea,
   tillArea,
+  salesArea,
+  parkedArea,
+  shiftsArea,
+  externalGoodsArea,
+  kitsArea,
   infoArea,
   offlineArea,
   shellArea,

@@ -25,7 +25,7 @@ export function AppHeader() {
 
   const openSupport = () => {
     if (!isOnline() || webViewReportsNoNetwork()) {
-      showErrorNotice(t('support.offline', { handle: `@${normalizeSupportHandle() ?? ''}` }));
+      showErrorNotice(null, t('support.offline', { handle: `@${normalizeSupportHandle() ?? ''}` }));
       return;
     }
     if (supportLink) openExternalLink(supportLink);

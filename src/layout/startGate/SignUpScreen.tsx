@@ -80,14 +80,14 @@ export function SignUpScreen({ onDone, onBack, send }: SignUpScreenProps) {
           {...field('website')}
         />
         {error && (
-          <p role="alert" className="start-form__error">
+          <p role="alert" className="start-form__error start-form__alert">
             {error}
           </p>
         )}
         <Button type="submit" className="w-full" disabled={busy}>
           {busy ? t('signUp.creating') : t('signUp.submit')}
         </Button>
-        <Button variant="ghost" className="w-full" onClick={onBack}>
+        <Button variant="ghost" className="w-full start-form__quiet" onClick={onBack}>
           {t('common.back')}
         </Button>
       </form>

@@ -39,7 +39,13 @@ function TelegramReset() {
   const fieldId = useId();
   const [login, setLogin] = useState('');
   const { state, error, submit } = useTelegramReset();
-  if (state === 'sent') return <p role="status">{t('forgotPassword.telegramSent')}</p>;
+  if (state === 'sent') {
+    return (
+      <p role="status" className="start-form__status">
+        {t('forgotPassword.telegramSent')}
+      </p>
+    );
+  }
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     void submit(login);
@@ -53,7 +59,7 @@ function TelegramReset() {
         <Input id={fieldId} required value={login} onChange={(event) => setLogin(event.target.value)} autoCapitalize="none" spellCheck={false} />
       </div>
       {error && (
-        <p role="alert" className="start-form__error">
+        <p role="alert" className="start-form__error start-form__alert">
           {error}
         </p>
       )}
@@ -69,7 +75,13 @@ function EmailReset() {
   const fieldId = useId();
   const [email, setEmail] = useState('');
   const { state, error, sentTo, submit } = useEmailReset();
-  if (state === 'sent') return <p role="status">{t('forgotPassword.sent', { email: sentTo })}</p>;
+  if (state === 'sent') {
+    return (
+      <p role="status" className="start-form__status">
+        {t('forgotPassword.sent', { email: sentTo })}
+      </p>
+    );
+  }
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     void submit(email);
@@ -82,7 +94,7 @@ function EmailReset() {
         <Input id={fieldId} type="email" required value={email} onChange={(event) => setEmail(event.target.value)} autoComplete="email" />
       </div>
       {error && (
-        <p role="alert" className="start-form__error">
+        <p role="alert" className="start-form__error start-form__alert">
           {error}
         </p>
       )}

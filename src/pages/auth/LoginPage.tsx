@@ -51,7 +51,9 @@ export function LoginPage() {
   if (handingOff) {
     return (
       <CenteredCard title={t('login.title')}>
-        <p role="status">{t('login.signingIn')}</p>
+        <p role="status" className="start-form__pending">
+          {t('login.signingIn')}
+        </p>
       </CenteredCard>
     );
   }
@@ -95,7 +97,7 @@ export function LoginPage() {
           {fieldErrors.password && <p className="start-form__error">{fieldErrors.password}</p>}
         </div>
         {error && (
-          <p role="alert" className="start-form__error">
+          <p role="alert" className="start-form__error start-form__alert">
             {error}
           </p>
         )}
@@ -106,7 +108,7 @@ export function LoginPage() {
           {t('login.forgotPasswordLink')}
         </Link>
         {isNativeApp() && (
-          <Button variant="ghost" className="w-full" onClick={() => void changeShop()}>
+          <Button variant="ghost" className="w-full start-form__quiet" onClick={() => void changeShop()}>
             {t('shopAccess.changeShop', { slug: getShopSlug() ?? '' })}
           </Button>
         )}

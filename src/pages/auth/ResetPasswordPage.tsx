@@ -26,7 +26,7 @@ export function ResetPasswordPage() {
           <ResetDone />
         ) : unusable ? (
           <>
-            <p role="alert" className="start-form__error">
+            <p role="alert" className="start-form__error start-form__alert">
               {t('resetPassword.linkExpired')}
             </p>
             <Link className={buttonClasses('outline', 'default', 'w-full')} to="/forgot-password">
@@ -49,7 +49,9 @@ function ResetDone() {
   const navigate = useNavigate();
   return (
     <>
-      <p role="status">{t('resetPassword.done')}</p>
+      <p role="status" className="start-form__status">
+        {t('resetPassword.done')}
+      </p>
       <Button className="w-full" onClick={() => void navigate('/login', { replace: true })}>
         {t('common.login')}
       </Button>
@@ -98,7 +100,7 @@ function ResetForm({ token, onExpired, onDone }: { token: string; onExpired: () 
         <PasswordInput id={ids.repeat} autoComplete="new-password" value={repeat} onChange={(event) => setRepeat(event.target.value)} />
       </div>
       {error && (
-        <p role="alert" className="start-form__error">
+        <p role="alert" className="start-form__error start-form__alert">
           {error}
         </p>
       )}

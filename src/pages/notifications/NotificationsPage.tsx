@@ -62,14 +62,14 @@ export function NotificationsPage() {
             {groups.map((notification) => (
               <TableRow
                 key={notification.id}
-                className={cn(notification.entity_type && 'is-clickable')}
+                className={cn('notification-row', notification.entity_type && 'is-clickable')}
                 onClick={() => open(notification)}
               >
-                <TableCell>{t(notificationTypeLabelKey(notification.type))}</TableCell>
-                <TableCell>
+                <TableCell className="notification-row__type">{t(notificationTypeLabelKey(notification.type))}</TableCell>
+                <TableCell className="notification-row__message">
                   {notification.message} <CountBadge count={notification.count} />
                 </TableCell>
-                <TableCell>{formatNotificationDate(notification.created_at, true)}</TableCell>
+                <TableCell className="notification-row__date">{formatNotificationDate(notification.created_at, true)}</TableCell>
               </TableRow>
             ))}
           </TableBody>

@@ -42,7 +42,7 @@ export function ChangePasswordCard() {
             <PasswordInput id={ids.repeat} autoComplete="new-password" {...field('repeat')} />
           </div>
           {message && (
-            <p role={message.error ? 'alert' : 'status'} className={message.error ? 'start-form__error' : 'profile-form__done'}>
+            <p role={message.error ? 'alert' : 'status'} className={message.error ? 'start-form__error start-form__alert' : 'profile-form__done'}>
               {message.text}
             </p>
           )}

@@ -77,7 +77,7 @@ export function DeleteAccountDialog({ owner, onClose }: { owner: boolean; onClos
             </label>
           )}
           {state.error && (
-            <p role="alert" className="start-form__error">
+            <p role="alert" className="start-form__error start-form__alert">
               {state.error}
             </p>
           )}

@@ -42,7 +42,7 @@ function ProfileCard() {
       <CardContent className="profile-form">
         <div className="profile-row">
           <span className="profile-row__label">{t('common.loginName')}</span>
-          <span>{user?.login}</span>
+          <span className="profile-row__value">{user?.login}</span>
         </div>
         <NameEditor />
         <div className="profile-row">
@@ -50,7 +50,7 @@ function ProfileCard() {
           <Badge variant="muted">{role ? t(ROLE_LABEL_KEYS[role]) : t('common.dash')}</Badge>
         </div>
         <DeviceSettings />
-        <Button variant="destructive" onClick={() => setConfirming(true)}>
+        <Button variant="destructive" className="profile-form__sign-out" onClick={() => setConfirming(true)}>
           {t('common.signOut')}
         </Button>
       </CardContent>
@@ -84,15 +84,19 @@ function NameEditor() {
       <Input id={fieldId} maxLength={NAME_MAX_LENGTH} value={name} onChange={(event) => setName(event.target.value)} autoComplete="name" />
       <p className="start-form__hint">{t('profile.nameHint')}</p>
       {error && (
-        <p role="alert" className="start-form__error">
+        <p role="alert" className="start-form__error start-form__alert">
           {error}
         </p>
       )}
-      <div className="cluster gap-2 items-center">
+      <div className="cluster gap-2 items-center profile-form__actions">
         <Button type="submit" size="sm" disabled={!canSave}>
           {status === 'saving' ? t('common.saving') : t('common.save')}
         </Button>
-        {status === 'saved' && <span role="status">{t('receiptSettings.saved')}</span>}
+        {status === 'saved' && (
+          <span role="status" className="profile-form__saved">
+            {t('receiptSettings.saved')}
+          </span>
+        )}
       </div>
     </form>
   );

@@ -34,7 +34,7 @@ export function TelegramLinkCard() {
           </>
         )}
         {error && (
-          <p role="alert" className="start-form__error">
+          <p role="alert" className="start-form__error start-form__alert">
             {error}
           </p>
         )}

@@ -4,7 +4,7 @@
  * below is `roundMoney`, at the steps where it stands.
  */
 import { roundMoney, roundQuantity } from '../../../lib/money';
-import type { CartLine } from '../../../offline';
+import type { CartLine } from '../../../offline/outbox/saleRequest';
 import type { Product } from '../../catalogue/model';
 
 export type { CartLine, CartLineExternal } from '../../../offline/outbox/saleRequest';

@@ -1,0 +1,196 @@
+// The point of sale on the large shop, in the real program: from a typed barcode's
+// Enter to its line in the cart, and from the pay press to the answer (the screen
+// leaves the cart), first with the stand-in up, then with it stopped and the twin
+// answering from the device's copy. Timed in the page, so the debugging channel's
+// own delay is not counted.
+import type { Page } from 'playwright-core';
+import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
+import { ean13 } from '../server/db/seed.js';
+import { startTestServer, type TestServer } from '../server/testing.js';
+import { readPageStore } from '../e2e/harness/pageStores.js';
+import { readOptions, USAGE } from './options.js';
+import { allowKeptNames, openProgram, replicaDbName, signInThroughGate, waitFor, type SignedInProgram } from './program.js';
+import { formatTable } from './table.js';
+
+const ROUNDS = 15;
+const SCREEN_MS = 30_000;
+const BUILD_LIMIT_MS = 60 * 60_000;
+const SEARCH = 'input[aria-label="Товар…"]';
+const CASH = 'Наличные';
+
+interface Round {
+  scanMs: number;
+  payMs: number;
+}
+
+/** Product `serial` (from 0) of the large shop, as its seeder names it. */
+function largeProduct(serial: number): { code: string; name: string } {
+  return { code: ean13(100_000 + serial), name: `Товар ${String(serial + 1).padStart(5, '0')}` };
+}
+
+/** Enter in the filled search field, until the product's quantity field is in the cart. */
+function timeEnter(page: Page, lineLabel: string): Promise<number> {
+  return page.evaluate(
+    async ({ search, lineLabel, limit }) => {
+      const input = document.querySelector<HTMLInputElement>(search);
+      if (!input) throw new Error('no search field');
+      const found = () => document.querySelector(`[aria-label="${CSS.escape(lineLabel)}"]`) !== null;
+      const start = performance.now();
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+      if (!found()) {
+        await new Promise<void>((resolve, reject) => {
+          const observer = new MutationObserver(() => {
+            if (!found()) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+          setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`no cart line ${lineLabel}`));
+          }, limit);
+        });
+      }
+      return performance.now() - start;
+    },
+    { search: SEARCH, lineLabel, limit: SCREEN_MS },
+  );
+}
+
+/** The pay press on the method's tile, until the screen has left the cart (the sale was answered). */
+function timePay(page: Page, method: string): Promise<number> {
+  return page.evaluate(
+    async ({ method, limit }) => {
+      const button = Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find(
+        (candidate) => !candidate.disabled && candidate.querySelector('span')?.textContent?.trim() === method,
+      );
+      if (!button) throw new Error(`no ${method} button`);
+      const from = location.pathname;
+      const start = performance.now();
+      button.click();
+      await new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (location.pathname !== from) {
+            resolve();
+            return true;
+          }
+          const alert = document.querySelector('[role="alert"]');
+          if (alert) reject(new Error(`the sale was refused: ${alert.textContent ?? ''}`));
+          return alert !== null;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('no answer to the pay press'));
+        }, limit);
+      });
+      return performance.now() - start;
+    },
+    { method, limit: SCREEN_MS },
+  );
+}
+
+async function oneSale(page: Page, serial: number): Promise<Round> {
+  const product = largeProduct(serial);
+  await page.goto('https://localhost/sales/new');
+  await allowKeptNames(page);
+  const search = page.locator(SEARCH);
+  await search.waitFor({ timeout: SCREEN_MS });
+  await search.fill(product.code);
+  const scanMs = await timeEnter(page, `Количество: ${product.name}`);
+  await page.getByRole('button', { name: 'Перейти к оплате' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: CASH }).waitFor({ timeout: SCREEN_MS });
+  const payMs = await timePay(page, CASH);
+  return { scanMs, payMs };
+}
+
+/** Products far apart in the catalogue; some have no stock in the shop and are skipped. */
+function spreadSerials(count: number, products: number): number[] {
+  const step = Math.max(1, Math.floor(products / (count * 3)));
+  return Array.from({ length: count * 3 }, (_, i) => (i * step) % products);
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+};
+const quantile = (values: readonly number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
+
+async function rounds(page: Page, serials: number[], count: number, errors: string[]): Promise<Round[]> {
+  const done: Round[] = [];
+  while (done.length < count && serials.length > 0) {
+    const serial = serials.shift() ?? 0;
+    try {
+      done.push(await oneSale(page, serial));
+    } catch (error) {
+      // a product out of stock in this shop: the next one
+      errors.push(`${largeProduct(serial).name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
+  }
+  return done;
+}
+
+/** `npm run bench -- --pos [sizes]`: its own stand-in on the built port, the large shop, and the table. */
+export async function runPosBench(argv: readonly string[], port: number): Promise<void> {
+  const options = readOptions(argv);
+  if (!options) {
+    console.log(`${USAGE}\n  point of sale: npm run bench -- --pos [--products N] [--sales N] [--clients N] [--days N]`);
+    return;
+  }
+  const { sizes } = options;
+  const login = LARGE_LOGINS[2].login;
+  console.log(`point of sale on the large shop: ${sizes.products} products, ${sizes.sales} sales; ${ROUNDS} sales each way as ${login}`);
+  let server: TestServer | undefined = await startTestServer({ port, signInLimit: { max: 1000, window: 60 } });
+  let desktop: SignedInProgram | undefined;
+  try {
+    const seeded = await server.seedLargeShop(sizes);
+    console.log(`seeded ${seeded.rows.toLocaleString('en-US')} rows in ${(seeded.ms / 1000).toFixed(1)} s`);
+    desktop = await openProgram();
+    const { page } = desktop.program;
+    await signInThroughGate(page, LARGE_SLUG, login, () => Promise.resolve());
+    const name = await replicaDbName(page, LARGE_SLUG);
+    console.log('waiting for the device copy of the shop…');
+    await waitFor('the device copy', BUILD_LIMIT_MS, 1000, async () => {
+      const meta = await readPageStore<{ key: string }>(page, name, 'meta');
+      return meta?.some((record) => record.key === 'active') ? true : null;
+    });
+
+    const serials = spreadSerials(ROUNDS * 2, sizes.products);
+    const errors: string[] = [];
+    console.log('online…');
+    const online = await rounds(page, serials, ROUNDS, errors);
+    await server.stop();
+    server = undefined;
+    console.log('server stopped, the twin answers…');
+    const offline = await rounds(page, serials, ROUNDS, errors);
+
+    const row = (label: string, values: readonly number[]): (string | number)[] => [
+      label,
+      values.length,
+      median(values),
+      quantile(values, 0.9),
+      values.length ? Math.max(...values) : NaN,
+    ];
+    console.log('');
+    console.log(
+      formatTable(
+        ['point of sale (ms)', 'n', 'median', 'p90', 'max'],
+        [
+          row('typed barcode → line, online', online.map((r) => r.scanMs)),
+          row('typed barcode → line, server down', offline.map((r) => r.scanMs)),
+          row('pay press → answer, online', online.map((r) => r.payMs)),
+          row('pay press → answer, twin (queued)', offline.map((r) => r.payMs)),
+        ],
+      ),
+    );
+    if (errors.length > 0) console.log(`\nskipped ${errors.length} products:\n  ${errors.slice(0, 5).join('\n  ')}`);
+  } finally {
+    await desktop?.close();
+    await server?.stop();
+  }
+}

@@ -1,0 +1,133 @@
+// `npm run bench`: the large shop's full build in the real desktop program against
+// the same rows put straight into IndexedDB in the same browser, and the outbox
+// drained against the stand-in. Never part of `npm test`.
+import net from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
+import { startTestServer, type TestServer } from '../server/testing.js';
+import { timeDeviceBuild } from './build.js';
+import { rerunUnderVirtualDisplay } from './display.js';
+import { timeDrain } from './drain.js';
+import { readOptions, USAGE } from './options.js';
+import { runPosBench } from './pos.js';
+import { openProgram, replicaDbName, type SignedInProgram } from './program.js';
+import { timeRawSnapshot } from './rawPuts.js';
+import { formatTable } from './table.js';
+
+// the interface is built with this server address
+const API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
+const OWNER = LARGE_LOGINS[0].login;
+
+function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function bearerToken(server: TestServer, login: string): Promise<string> {
+  const response = await fetch(`${server.url}/api/auth/sign-in/username`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: 'https://localhost' },
+    body: JSON.stringify({ username: login, password: DEFAULT_DEMO_PASSWORD }),
+  });
+  const token = response.headers.get('set-auth-token');
+  if (!response.ok || !token) throw new Error(`sign-in of ${login}: ${response.status}`);
+  return token;
+}
+
+function countServerRows(server: TestServer, sql: string, ...params: unknown[]): number {
+  const db = new Database(path.join(server.dataDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare(sql).get(...params) as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+const perSecond = (count: number, ms: number) => (ms > 0 ? (count * 1000) / ms : NaN);
+const seconds = (ms: number) => (ms / 1000).toFixed(1);
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  if (argv.includes('--pos')) {
+    const port = Number(new URL(API_BASE).port);
+    if (await portTaken(port)) throw new Error(`something already listens on 127.0.0.1:${port}; the benchmark needs that port`);
+    await runPosBench(
+      argv.filter((arg) => arg !== '--pos'),
+      port,
+    );
+    return;
+  }
+  const options = readOptions(argv);
+  if (!options) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(new URL(API_BASE).port);
+  if (await portTaken(port)) throw new Error(`something already listens on 127.0.0.1:${port}; the benchmark needs that port`);
+
+  const { sizes } = options;
+  console.log(`large shop: ${sizes.products} products, ${sizes.sales} sales, ${sizes.clients} clients, ${sizes.days} days; ${options.ops} queued writes`);
+  const server = await startTestServer({ port, snapshotPageRows: options.pageRows, signInLimit: { max: 1000, window: 60 } });
+  let desktop: SignedInProgram | undefined;
+  try {
+    const seeded = await server.seedLargeShop(sizes);
+    console.log(`seeded ${seeded.rows.toLocaleString('en-US')} rows in ${seconds(seeded.ms)} s`);
+
+    desktop = await openProgram();
+    const { page } = desktop.program;
+    console.log('full build through the device code…');
+    const build = await timeDeviceBuild(page, LARGE_SLUG, OWNER);
+    const token = await bearerToken(server, OWNER);
+    console.log('the same snapshot fetched by the page, then fetched and put raw…');
+    const fetchOnly = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: false });
+    const raw = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: true });
+
+    console.log(`draining ${options.ops} queued writes…`);
+    const userId = (await replicaDbName(page, LARGE_SLUG)).split(':')[2] ?? '';
+    const drain = await timeDrain(page, userId, options.ops);
+    const applied = countServerRows(
+      server,
+      "SELECT count(*) AS n FROM clients c JOIN tenants t ON t.id = c.tenant_id WHERE t.slug = ? AND c.name LIKE 'Замер %'",
+      LARGE_SLUG,
+    );
+
+    console.log('');
+    console.log(
+      formatTable(
+        ['measure', 'count', 'seconds', 'per second', 'vs limit'],
+        [
+          ['snapshot fetch only (page, rows)', fetchOnly.rows, seconds(fetchOnly.ms), perSecond(fetchOnly.rows, fetchOnly.ms), ''],
+          ['raw IndexedDB puts (page, rows) = limit', raw.rows, seconds(raw.ms), perSecond(raw.rows, raw.ms), '1.00'],
+          [
+            'full build, device code (rows)',
+            build.rows,
+            seconds(build.ms),
+            perSecond(build.rows, build.ms),
+            (perSecond(build.rows, build.ms) / perSecond(raw.rows, raw.ms)).toFixed(2),
+          ],
+          ['outbox drain (client writes, ops)', drain.ops, seconds(drain.ms), perSecond(drain.ops, drain.ms), ''],
+        ],
+      ),
+    );
+    console.log(`\n${raw.pages} snapshot pages; drain: ${drain.acked} acknowledged, ${drain.rejected} refused, ${applied} clients on the server`);
+    if (raw.rows !== build.rows) console.log(`note: the device kept ${build.rows} rows of the ${raw.rows} the snapshot sent`);
+  } finally {
+    await desktop?.close();
+    await server.stop();
+  }
+}
+
+if (!rerunUnderVirtualDisplay(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,274 @@
+// One sale's road through the real program against the stand-in: a shift opened,
+// a product added by a typed barcode, paid in cash and numbered by the server; a
+// second sale made while the server is down, kept across a restart of the program
+// and sent once when the server is back; a sale the server refuses, with its words
+// on the screen and the cart still there.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD, ean13 } from '../server/db/seed.js';
+import { startTestServer, type TestServer } from '../server/testing.js';
+import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
+import { pageDatabaseNames, readPageStore } from './harness/pageStores.js';
+
+const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
+const PORT = Number(new URL(BUILT_API_BASE).port);
+const WAIT_MS = 20_000;
+// the device probes the server every 15 s while it believes itself offline
+const RECONNECT_MS = 60_000;
+const SLUG = 'demo';
+// the fourth demo product: sold by the piece, with stock in both shops
+const PRODUCT = { name: 'Масло подсолнечное 1 л', barcode: ean13(4) };
+const LIMITED_CLIENT = 'Покупатель С Лимитом';
+
+interface StoredOp {
+  opId: string;
+  seq: number;
+  kind: string;
+  status: string;
+  payload: { method: string; url: string; body: Record<string, unknown> | null };
+}
+
+interface ServerSale {
+  id: string;
+  number: number | null;
+  sold_offline: number;
+  total_amount: number;
+}
+
+let serverDir: string;
+let server: TestServer | undefined;
+let home: TestHome;
+let program: Program | undefined;
+/** The sale made while the server was down, by its id in the request. */
+let offlineSaleId = '';
+let salesBeforeSend = 0;
+
+async function startStandIn(): Promise<TestServer> {
+  server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
+  return server;
+}
+
+async function stopStandIn(): Promise<void> {
+  await server?.stop();
+  server = undefined;
+}
+
+function openProgram(): Program {
+  if (!program) throw new Error('the program is not running');
+  return program;
+}
+
+function runningServer(): TestServer {
+  if (!server) throw new Error('the stand-in is not running');
+  return server;
+}
+
+async function waitUntil<T>(what: string, timeoutMs: number, probe: () => Promise<T | null | undefined | false>): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function serverSales(where: string, ...params: unknown[]): ServerSale[] {
+  const db = new Database(path.join(serverDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT s.id, s.number, s.sold_offline, s.total_amount FROM sales s JOIN tenants t ON t.id = s.tenant_id WHERE t.slug = ? AND ${where}`,
+      )
+      .all(SLUG, ...params) as ServerSale[];
+  } finally {
+    db.close();
+  }
+}
+
+async function saleOps(page: Page): Promise<StoredOp[]> {
+  const ops = (await readPageStore<StoredOp>(page, 'zimu-offline', 'ops')) ?? [];
+  return ops.filter((op) => op.kind === 'sale').sort((a, b) => a.seq - b.seq);
+}
+
+async function ownerToken(): Promise<string> {
+  const response = await fetch(`${runningServer().url}/api/auth/sign-in/username`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: 'https://localhost' },
+    body: JSON.stringify({ username: 'owner', password: DEFAULT_DEMO_PASSWORD }),
+  });
+  const token = response.headers.get('set-auth-token');
+  if (!response.ok || !token) throw new Error(`owner sign-in: ${response.status}`);
+  return token;
+}
+
+async function asOwner(method: string, route: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${runningServer().url}${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await ownerToken()}`, 'X-Tenant-Slug': SLUG, Origin: 'https://localhost' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+async function signInAsCashier(page: Page): Promise<void> {
+  await page.getByLabel('Адрес магазина').fill(SLUG);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.getByText('Вход в Zimu').waitFor({ timeout: WAIT_MS });
+  await page.getByLabel('Логин', { exact: true }).fill('cashier');
+  await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.waitForURL('https://localhost/dashboard', { timeout: WAIT_MS });
+}
+
+/** Types the code into the search field and ends it with Enter, as a keyboard scanner does. */
+async function addByBarcode(page: Page, code: string, productName: string): Promise<void> {
+  const search = page.locator('input[aria-label="Товар…"]');
+  await search.waitFor({ timeout: WAIT_MS });
+  await search.fill(code);
+  await search.press('Enter');
+  await cartLine(page, productName).waitFor({ timeout: WAIT_MS });
+}
+
+const cartLine = (page: Page, productName: string) => page.getByLabel(`Количество: ${productName}`, { exact: true });
+
+async function goToPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Перейти к оплате' }).filter({ visible: true }).click();
+}
+
+beforeAll(async () => {
+  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-sale-server-'));
+  await startStandIn();
+  home = makeHome();
+  program = await startProgram(home);
+});
+
+afterAll(async () => {
+  await program?.stop();
+  home?.remove();
+  await stopStandIn();
+  if (serverDir) fs.rmSync(serverDir, { recursive: true, force: true });
+});
+
+describe('a sale online', () => {
+  it('opens a shift, takes a typed barcode, is paid in cash and gets the server number', async () => {
+    const { page } = openProgram();
+    await signInAsCashier(page);
+
+    await page.goto('https://localhost/shift');
+    await page.getByText('Смена закрыта').waitFor({ timeout: WAIT_MS });
+    await page.getByLabel('Наличных в ящике сейчас').fill('100');
+    await page.getByRole('button', { name: 'Открыть смену' }).click();
+    await page.getByText('Смена открыта').waitFor({ timeout: WAIT_MS });
+
+    await page.goto('https://localhost/sales/new');
+    await addByBarcode(page, PRODUCT.barcode, PRODUCT.name);
+    await goToPayment(page);
+    await page.getByRole('button', { name: 'Наличные' }).click();
+    await page.waitForURL(/\/sales\/[^/]+\/receipt$/, { timeout: WAIT_MS });
+    const saleId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '');
+
+    const [sale] = serverSales('s.id = ?', saleId);
+    expect(sale).toMatchObject({ id: saleId, sold_offline: 0, total_amount: 22 });
+    expect(sale?.number).toEqual(expect.any(Number));
+
+    await page.goto('https://localhost/sales');
+    await page.getByText(`Чек №${sale?.number}`, { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await saleOps(page)).toEqual([]);
+  }, WAIT_MS * 6);
+});
+
+describe('a sale while the server is down', () => {
+  it('is accepted at once and shown as waiting', async () => {
+    const { page } = openProgram();
+    // the device's copy of the shop lets the twin answer; wait for it before the cut
+    await waitUntil('the replica of the shop', WAIT_MS * 3, async () => {
+      const name = (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${SLUG}:`));
+      if (!name) return null;
+      const meta = await readPageStore<{ key: string }>(page, name, 'meta');
+      return meta?.some((record) => record.key === 'active');
+    });
+    await page.goto('https://localhost/sales/new');
+    await page.locator('input[aria-label="Товар…"]').waitFor({ timeout: WAIT_MS });
+    await stopStandIn();
+
+    await addByBarcode(page, PRODUCT.barcode, PRODUCT.name);
+    await goToPayment(page);
+    await page.getByRole('button', { name: 'Наличные' }).click();
+    // the twin answers with a receipt of its own; without it the point of sale queues and says so in the list
+    await page.waitForURL(/\/sales(\/[^/]+\/receipt)?$/, { timeout: WAIT_MS });
+    if (new URL(page.url()).pathname === '/sales') {
+      await page.getByRole('status').filter({ hasText: 'Продажа сохранена на устройстве' }).waitFor({ timeout: WAIT_MS });
+    }
+
+    const ops = await saleOps(page);
+    expect(ops.map((op) => [op.status, op.payload.method, op.payload.url])).toEqual([['pending', 'POST', '/api/sales']]);
+    const id = ops[0]?.payload.body?.id;
+    offlineSaleId = typeof id === 'string' ? id : '';
+    expect(offlineSaleId).not.toBe('');
+
+    await page.goto('https://localhost/sales');
+    await page.getByText('Ожидает синхронизации: 1').waitFor({ timeout: WAIT_MS });
+    await page.getByText('Ждёт интернета — отправится сама').waitFor({ timeout: WAIT_MS });
+  }, WAIT_MS * 6);
+
+  it('is still waiting after the program was restarted', async () => {
+    await openProgram().stop();
+    program = await startProgram(home);
+    const { page } = openProgram();
+    await page.goto('https://localhost/sales');
+    await page.getByText('Ожидает синхронизации: 1').waitFor({ timeout: WAIT_MS });
+    const ops = await saleOps(page);
+    expect(ops.map((op) => [op.status, op.payload.body?.id])).toEqual([['pending', offlineSaleId]]);
+  });
+
+  it('is sent once when the server is back and gets its number', async () => {
+    const { page } = openProgram();
+    salesBeforeSend = serverSales('1 = 1').length;
+    await startStandIn();
+    await waitUntil('the queued sale sent', RECONNECT_MS, async () => (await saleOps(page)).length === 0);
+
+    const rows = serverSales('s.id = ?', offlineSaleId);
+    expect(serverSales('1 = 1')).toHaveLength(salesBeforeSend + 1);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.sold_offline).toBe(1);
+    expect(rows[0]?.number).toEqual(expect.any(Number));
+
+    await page.getByText(`Чек №${rows[0]?.number}`, { exact: true }).waitFor({ timeout: RECONNECT_MS });
+    await page.getByText('Ожидает синхронизации').waitFor({ state: 'detached', timeout: WAIT_MS });
+  }, RECONNECT_MS * 2);
+});
+
+describe('a sale the server refuses', () => {
+  it('shows the server message and keeps the cart', async () => {
+    const { page } = openProgram();
+    const client = await asOwner('POST', '/api/clients', { name: LIMITED_CLIENT, phone: '+992 900 000 555' });
+    const before = serverSales('1 = 1').length;
+
+    // the device learns the client without a limit; the limit is set just before the pay press
+    await page.goto('https://localhost/sales/new');
+    await addByBarcode(page, PRODUCT.barcode, PRODUCT.name);
+    await page.locator('#posClient').click();
+    await page.getByRole('option', { name: new RegExp(LIMITED_CLIENT) }).click();
+    await asOwner('PUT', `/api/clients/${String(client.id)}`, { name: LIMITED_CLIENT, phone: '+992 900 000 555', debtLimit: 1 });
+    await goToPayment(page);
+    await page.getByRole('button', { name: 'В долг' }).click();
+
+    const alert = page.getByRole('alert').filter({ hasText: 'Лимит долга клиента' });
+    await alert.waitFor({ timeout: WAIT_MS });
+    expect(await alert.textContent()).toContain('Сверх лимита в долг даёт только владелец или управляющий');
+    expect(new URL(page.url()).pathname).toBe('/sales/new');
+    expect(serverSales('1 = 1')).toHaveLength(before);
+    expect(await saleOps(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Назад в корзину' }).click();
+    await cartLine(page, PRODUCT.name).waitFor({ timeout: WAIT_MS });
+    expect(await cartLine(page, PRODUCT.name).inputValue()).toBe('1');
+  });
+});

@@ -1,0 +1,208 @@
+import type { Database } from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import * as z from 'zod';
+import type { FieldCheck } from '../../src/twin/rules/plan';
+import { validateAmountField, validateOptionalText } from '../../src/twin/rules/fields';
+import { shiftDifference } from '../../src/twin/rules/shifts';
+import type { ShiftRow } from '../db/salesRows';
+import { getRow, insertRow, listRows, updateRow } from '../db/store';
+import { SHIFTS, SHOPS } from '../db/tables';
+import { conflict } from '../errors';
+import { findSource } from '../offline/sources';
+import { viewerOf } from '../offline/viewer';
+import { isManagerOrAbove } from '../permissions';
+import { created, ok, tenantRoute, type RouteArea } from '../routeTable';
+import { shiftExpectedAmounts } from '../shifts/expected';
+import { refusal } from '../twin/refusals';
+
+/**
+ * Shifts: one cashier's drawer from opening to the count at its close. The checks,
+ * their order and their refusals are those of the twin's offline shifts; the
+ * expected sums are always kept, but only a manager-level closer is told them.
+ */
+
+const SELL = { anyOf: ['can_manage_sales'] } as const;
+const HISTORY_ROWS = 100;
+const NOTE_MAX = 500;
+
+const openBody = z.strictObject({
+  shopId: z.string().max(100).nullish(),
+  openingCash: z.unknown().optional(),
+  // a shift opened on the device, sent later from its outbox
+  id: z.uuid().optional(),
+  offline: z.boolean().optional(),
+  openedAt: z.string().max(40).optional(),
+});
+
+const closeBody = z.strictObject({
+  countedCash: z.unknown().optional(),
+  countedCard: z.unknown().optional(),
+  countedTransfer: z.unknown().optional(),
+  note: z.unknown().optional(),
+  closedAt: z.string().max(40).optional(),
+  offline: z.boolean().optional(),
+});
+
+function checked<T>(check: FieldCheck<T>): T {
+  if (!check.ok) throw refusal(400, check.error.key, check.error.params);
+  return check.value;
+}
+
+/** A time the device sent: kept when readable and within [earliest, now], else now. */
+function sentTime(text: string | undefined, earliest: number, now: Date): string {
+  const at = text === undefined ? Number.NaN : Date.parse(text);
+  return Number.isFinite(at) && at >= earliest && at <= now.getTime() ? new Date(at).toISOString() : now.toISOString();
+}
+
+const isOpen = (shift: ShiftRow) => shift.closed_at === null || shift.closed_at === '';
+const newestFirst = (a: ShiftRow, b: ShiftRow) => Date.parse(b.opened_at) - Date.parse(a.opened_at) || (a.id < b.id ? 1 : -1);
+
+function shopNames(db: Database, tenantId: string): Map<string, string> {
+  return new Map(listRows(db, SHOPS, tenantId).map((shop) => [shop.id, shop.name]));
+}
+
+function currentShift(shift: ShiftRow, shops: Map<string, string>) {
+  return {
+    id: shift.id,
+    shop_id: shift.shop_id,
+    shop_name: shift.shop_id === null ? null : (shops.get(shift.shop_id) ?? null),
+    opened_at: shift.opened_at,
+    opening_cash: shift.opening_cash,
+    opened_by: shift.opened_by,
+    register_name: shift.register_name,
+  };
+}
+
+const counted = (s: ShiftRow) => ({ cash: s.counted_cash ?? 0, card: s.counted_card ?? 0, transfer: s.counted_transfer ?? 0 });
+const expected = (s: ShiftRow) => ({ cash: s.expected_cash ?? 0, card: s.expected_card ?? 0, transfer: s.expected_transfer ?? 0 });
+
+function historyRow(shift: ShiftRow, shops: Map<string, string>) {
+  return {
+    id: shift.id,
+    shop_name: shift.shop_id === null ? null : (shops.get(shift.shop_id) ?? null),
+    register_name: shift.register_name,
+    opened_by: shift.opened_by,
+    opened_at: shift.opened_at,
+    closed_at: shift.closed_at,
+    opening_cash: shift.opening_cash,
+    counted_cash: shift.counted_cash ?? 0,
+    counted_card: shift.counted_card ?? 0,
+    counted_transfer: shift.counted_transfer ?? 0,
+    expected_cash: shift.expected_cash ?? 0,
+    expected_card: shift.expected_card ?? 0,
+    expected_transfer: shift.expected_transfer ?? 0,
+    note: shift.note,
+    adjustments: shift.adjustments,
+    user_name: shift.user_name,
+    difference: isOpen(shift) ? null : shiftDifference(counted(shift), expected(shift)),
+  };
+}
+
+export const shiftsArea: RouteArea = {
+  name: 'shifts',
+  routes: [
+    tenantRoute({
+      method: 'GET',
+      path: '/api/shifts/current',
+      permission: SELL,
+      handle({ db, tenant, member }) {
+        const mine = listRows(db, SHIFTS, tenant.id).filter((s) => isOpen(s) && s.opened_by === member.userId).sort(newestFirst);
+        return ok(mine[0] ? currentShift(mine[0], shopNames(db, tenant.id)) : null);
+      },
+    }),
+    tenantRoute({
+      method: 'GET',
+      path: '/api/shifts/open-now',
+      permission: SELL,
+      handle({ db, tenant, user, member, now }) {
+        // the registers open now as the device's copy receives them
+        const source = findSource('open_shifts');
+        const rows = source?.kind === 'derived' ? source.rows(db, viewerOf(tenant, user, member), now) : [];
+        return ok(rows[0]?.items ?? []);
+      },
+    }),
+    tenantRoute({
+      method: 'GET',
+      path: '/api/shifts',
+      handle({ db, tenant, member }) {
+        if (!isManagerOrAbove(member.role)) throw refusal(403, 'common.forbidden');
+        const shops = shopNames(db, tenant.id);
+        const rows = listRows(db, SHIFTS, tenant.id).sort(newestFirst).slice(0, HISTORY_ROWS);
+        return ok(rows.map((shift) => historyRow(shift, shops)));
+      },
+    }),
+    tenantRoute({
+      method: 'POST',
+      path: '/api/shifts/open',
+      permission: SELL,
+      body: openBody,
+      handle({ db, tenant, user, member, body, now }) {
+        const openingCash = checked(validateAmountField(body.openingCash, 'Остаток в кассе'));
+        const shopId = body.shopId || null;
+        if (shopId !== null && !getRow(db, SHOPS, tenant.id, shopId)) throw refusal(403, 'sales.shopNotAllowed');
+        const open = listRows(db, SHIFTS, tenant.id).filter(isOpen);
+        if (open.some((s) => s.opened_by === member.userId)) throw refusal(400, 'shifts.alreadyOpen');
+        // shifts without a shop count as one shop
+        if (open.some((s) => s.shop_id === shopId)) throw refusal(400, 'shifts.shopBusyUnknown');
+        const id = body.id ?? randomUUID();
+        if (getRow(db, SHIFTS, tenant.id, id)) throw conflict('id_taken', 'Смена с таким id уже есть');
+        const shift: ShiftRow = {
+          id,
+          shop_id: shopId,
+          opened_by: member.userId,
+          closed_by: null,
+          opened_at: body.offline === true ? sentTime(body.openedAt, 0, now) : now.toISOString(),
+          closed_at: null,
+          opening_cash: openingCash,
+          counted_cash: 0,
+          counted_card: 0,
+          counted_transfer: 0,
+          expected_cash: 0,
+          expected_card: 0,
+          expected_transfer: 0,
+          note: null,
+          register_name: null,
+          adjustments: [],
+          user_name: user.name,
+        };
+        insertRow(db, SHIFTS, tenant.id, shift);
+        return created({ ...shift, shop_name: shopId === null ? null : (shopNames(db, tenant.id).get(shopId) ?? null) });
+      },
+    }),
+    tenantRoute({
+      method: 'POST',
+      path: '/api/shifts/:id/close',
+      permission: SELL,
+      body: closeBody,
+      handle({ db, tenant, member, request, body, now }) {
+        const cash = checked(validateAmountField(body.countedCash, 'Наличные'));
+        const card = checked(validateAmountField(body.countedCard, 'Наличные'));
+        const transfer = checked(validateAmountField(body.countedTransfer, 'Наличные'));
+        const note = checked(validateOptionalText(body.note, NOTE_MAX));
+        const shift = getRow(db, SHIFTS, tenant.id, request.params.id ?? '');
+        if (!shift) throw refusal(404, 'shifts.notFound');
+        const manager = isManagerOrAbove(member.role);
+        if (shift.opened_by !== member.userId && !manager) throw refusal(403, 'shifts.notYours');
+        if (!isOpen(shift)) throw refusal(409, 'shifts.alreadyClosed', {}, { code: 'shift_already_closed' });
+        const closedAt = sentTime(body.closedAt, Date.parse(shift.opened_at), now);
+        const sums = shiftExpectedAmounts(db, tenant.id, shift, new Date(closedAt));
+        const patch = {
+          closed_at: closedAt,
+          closed_by: member.userId,
+          note,
+          counted_cash: cash,
+          counted_card: card,
+          counted_transfer: transfer,
+          expected_cash: sums.cash,
+          expected_card: sums.card,
+          expected_transfer: sums.transfer,
+        };
+        updateRow(db, SHIFTS, tenant.id, shift.id, patch);
+        const closed: ShiftRow = { ...shift, ...patch };
+        // a cashier's close is blind: the count is kept, the expected sums are not told
+        if (!manager) return ok({ id: shift.id, closed_at: closedAt, accepted: true });
+        return ok({ ...closed, difference: shiftDifference(counted(closed), expected(closed)) });
+      },
+    }),
+  ],
+};
