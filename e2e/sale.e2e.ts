@@ -17,6 +17,7 @@ import { pageDatabaseNames, readPageStore } from './harness/pageStores.js';
 const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
 const PORT = Number(new URL(BUILT_API_BASE).port);
 const WAIT_MS = 20_000;
+const REPLICA_WAIT_MS = 150_000;
 // the device probes the server every 15 s while it believes itself offline
 const RECONNECT_MS = 60_000;
 const SLUG = 'demo';
@@ -184,11 +185,24 @@ describe('a sale online', () => {
   }, WAIT_MS * 6);
 });
 
+/**
+ * The list shows a sale that is still on the device: the twin folds it in as a row
+ * without a number; a sale the point of sale queued itself stands in the waiting block.
+ */
+async function waitingSaleShown(page: Page): Promise<void> {
+  const folded = page.getByText('№ — (без сети)', { exact: true });
+  const queued = page.getByText('Ожидает синхронизации: 1');
+  await folded.or(queued).first().waitFor({ timeout: WAIT_MS });
+  if (await queued.count()) await page.getByText('Ждёт интернета — отправится сама').waitFor({ timeout: WAIT_MS });
+}
+
 describe('a sale while the server is down', () => {
   it('is accepted at once and shown as waiting', async () => {
     const { page } = openProgram();
-    // the device's copy of the shop lets the twin answer; wait for it before the cut
-    await waitUntil('the replica of the shop', WAIT_MS * 3, async () => {
+    // The device's copy of the shop lets the twin answer; wait for it before the cut.
+    // The earlier steps reloaded the page mid-build, and a build whose heartbeat is
+    // younger than two minutes counts as still running, so the copy may take that long.
+    await waitUntil('the replica of the shop', REPLICA_WAIT_MS, async () => {
       const name = (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${SLUG}:`));
       if (!name) return null;
       const meta = await readPageStore<{ key: string }>(page, name, 'meta');
@@ -214,16 +228,15 @@ describe('a sale while the server is down', () => {
     expect(offlineSaleId).not.toBe('');
 
     await page.goto('https://localhost/sales');
-    await page.getByText('Ожидает синхронизации: 1').waitFor({ timeout: WAIT_MS });
-    await page.getByText('Ждёт интернета — отправится сама').waitFor({ timeout: WAIT_MS });
-  }, WAIT_MS * 6);
+    await waitingSaleShown(page);
+  }, REPLICA_WAIT_MS + WAIT_MS * 6);
 
   it('is still waiting after the program was restarted', async () => {
     await openProgram().stop();
     program = await startProgram(home);
     const { page } = openProgram();
     await page.goto('https://localhost/sales');
-    await page.getByText('Ожидает синхронизации: 1').waitFor({ timeout: WAIT_MS });
+    await waitingSaleShown(page);
     const ops = await saleOps(page);
     expect(ops.map((op) => [op.status, op.payload.body?.id])).toEqual([['pending', offlineSaleId]]);
   });
