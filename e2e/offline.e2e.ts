@@ -15,6 +15,7 @@ import { digestBucket } from '../src/offline/digest.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { pageDatabaseNames, readPageStore } from './harness/pageStores.js';
 import { startRecordingProxy, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
+import { waitUntil } from './harness/waitUntil.js';
 
 const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
 const WAIT_MS = 20_000;
@@ -95,16 +96,6 @@ function openProgram(): Program {
 function openProxy(): RecordingProxy {
   if (!proxy) throw new Error('the stand-in is not running');
   return proxy;
-}
-
-async function waitUntil<T>(what: string, timeoutMs: number, probe: () => Promise<T | null | undefined | false>): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 async function replicaName(page: Page): Promise<string> {

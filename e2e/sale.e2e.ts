@@ -13,6 +13,7 @@ import { DEFAULT_DEMO_PASSWORD, ean13 } from '../server/db/seed.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { pageDatabaseNames, readPageStore } from './harness/pageStores.js';
+import { waitUntil } from './harness/waitUntil.js';
 
 const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
 const PORT = Number(new URL(BUILT_API_BASE).port);
@@ -66,16 +67,6 @@ function openProgram(): Program {
 function runningServer(): TestServer {
   if (!server) throw new Error('the stand-in is not running');
   return server;
-}
-
-async function waitUntil<T>(what: string, timeoutMs: number, probe: () => Promise<T | null | undefined | false>): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 function serverSales(where: string, ...params: unknown[]): ServerSale[] {
