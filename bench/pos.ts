@@ -1,8 +1,9 @@
 // The point of sale on the large shop, in the real program: from a typed barcode's
 // Enter to its line in the cart, and from the pay press to the answer (the screen
 // leaves the cart), first with the stand-in up, then with it stopped and the twin
-// answering from the device's copy. Timed in the page, so the debugging channel's
-// own delay is not counted.
+// answering from the device's copy; then one day of the sales list each way. Each
+// sale starts once the page's requests have been quiet for a moment, as between two
+// customers. Timed in the page, so the debugging channel's own delay is not counted.
 import type { Page } from 'playwright-core';
 import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
 import { ean13 } from '../server/db/seed.js';
@@ -10,9 +11,15 @@ import { startTestServer, type TestServer } from '../server/testing.js';
 import { readPageStore } from '../e2e/harness/pageStores.js';
 import { readOptions, USAGE } from './options.js';
 import { allowKeptNames, openProgram, replicaDbName, signInThroughGate, waitFor, type SignedInProgram } from './program.js';
+import { watchRequests, type NetworkQuiet } from './quiet.js';
+import { pastBusinessDays, timeSalesDay } from './salesList.js';
 import { formatTable } from './table.js';
 
 const ROUNDS = 15;
+const LIST_DAYS = 8;
+// the page is idle this long before a barcode is typed, and waits for that at most this long
+const QUIET_MS = 500;
+const SETTLE_LIMIT_MS = 120_000;
 const SCREEN_MS = 30_000;
 const BUILD_LIMIT_MS = 60 * 60_000;
 const SEARCH = 'input[aria-label="Товар…"]';
@@ -21,6 +28,8 @@ const CASH = 'Наличные';
 interface Round {
   scanMs: number;
   payMs: number;
+  /** How long the previous sale's refreshes kept the page busy before this one. */
+  settleMs: number;
 }
 
 /** Product `serial` (from 0) of the large shop, as its seeder names it. */
@@ -94,18 +103,29 @@ function timePay(page: Page, method: string): Promise<number> {
   );
 }
 
-async function oneSale(page: Page, serial: number): Promise<Round> {
+/**
+ * As a cashier goes from one receipt to the next sale: through the menu, without
+ * loading the page again (a load is the program's start, with its own sync run).
+ */
+async function openPointOfSale(page: Page): Promise<void> {
+  if (new URL(page.url()).pathname === '/sales/new') return;
+  await page.getByRole('link', { name: 'Продажи', exact: true }).first().click();
+  await page.getByRole('link', { name: '+ Новая продажа' }).click();
+  await page.waitForURL('https://localhost/sales/new', { timeout: SCREEN_MS });
+}
+
+async function oneSale(page: Page, quiet: NetworkQuiet, serial: number): Promise<Round> {
   const product = largeProduct(serial);
-  await page.goto('https://localhost/sales/new');
-  await allowKeptNames(page);
+  await openPointOfSale(page);
   const search = page.locator(SEARCH);
   await search.waitFor({ timeout: SCREEN_MS });
+  const settleMs = await quiet.settle(QUIET_MS, SETTLE_LIMIT_MS);
   await search.fill(product.code);
   const scanMs = await timeEnter(page, `Количество: ${product.name}`);
   await page.getByRole('button', { name: 'Перейти к оплате' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: CASH }).waitFor({ timeout: SCREEN_MS });
   const payMs = await timePay(page, CASH);
-  return { scanMs, payMs };
+  return { scanMs, payMs, settleMs };
 }
 
 /** Products far apart in the catalogue; some have no stock in the shop and are skipped. */
@@ -121,18 +141,37 @@ const median = (values: readonly number[]) => {
 };
 const quantile = (values: readonly number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
 
-async function rounds(page: Page, serials: number[], count: number, errors: string[]): Promise<Round[]> {
+async function rounds(page: Page, quiet: NetworkQuiet, serials: number[], count: number, errors: string[]): Promise<Round[]> {
   const done: Round[] = [];
   while (done.length < count && serials.length > 0) {
     const serial = serials.shift() ?? 0;
     try {
-      done.push(await oneSale(page, serial));
+      const started = Date.now();
+      const round = await oneSale(page, quiet, serial);
+      done.push(round);
+      console.log(`  sale ${done.length}: barcode ${round.scanMs.toFixed(0)} ms, pay ${round.payMs.toFixed(0)} ms, waited ${round.settleMs} ms for a quiet page (round ${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
       // a product out of stock in this shop: the next one
-      errors.push(`${largeProduct(serial).name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      const line = `${largeProduct(serial).name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+      console.log(`  skipped ${line}`);
+      if (errors.length === 0) await page.screenshot({ path: '.ci-artifacts/bench-pos-skipped.png' }).catch(() => undefined);
+      errors.push(line);
     }
   }
   return done;
+}
+
+async function listDays(page: Page, days: readonly string[]): Promise<number[]> {
+  const times: number[] = [];
+  for (const day of days) {
+    try {
+      times.push(await timeSalesDay(page, day));
+    } catch (error) {
+      await page.screenshot({ path: '.ci-artifacts/bench-sales-list.png' }).catch(() => undefined);
+      throw error;
+    }
+  }
+  return times;
 }
 
 /** `npm run bench -- --pos [sizes]`: its own stand-in on the built port, the large shop, and the table. */
@@ -160,14 +199,20 @@ export async function runPosBench(argv: readonly string[], port: number): Promis
       return meta?.some((record) => record.key === 'active') ? true : null;
     });
 
+    await allowKeptNames(page);
     const serials = spreadSerials(ROUNDS * 2, sizes.products);
     const errors: string[] = [];
     console.log('online…');
-    const online = await rounds(page, serials, ROUNDS, errors);
+    const quiet = watchRequests(page);
+    const online = await rounds(page, quiet, serials, ROUNDS, errors);
+    // each day once: a day read again would come from the screen's cache
+    const days = pastBusinessDays(LIST_DAYS * 2);
+    const onlineList = await listDays(page, days.slice(0, LIST_DAYS));
     await server.stop();
     server = undefined;
     console.log('server stopped, the twin answers…');
-    const offline = await rounds(page, serials, ROUNDS, errors);
+    const offline = await rounds(page, quiet, serials, ROUNDS, errors);
+    const offlineList = await listDays(page, days.slice(LIST_DAYS));
 
     const row = (label: string, values: readonly number[]): (string | number)[] => [
       label,
@@ -185,6 +230,9 @@ export async function runPosBench(argv: readonly string[], port: number): Promis
           row('typed barcode → line, server down', offline.map((r) => r.scanMs)),
           row('pay press → answer, online', online.map((r) => r.payMs)),
           row('pay press → answer, twin (queued)', offline.map((r) => r.payMs)),
+          row('quiet page wait after a sale, online', online.map((r) => r.settleMs)),
+          row('sales list, one day, online', onlineList),
+          row(`sales list, one day, twin (${sizes.sales.toLocaleString('en-US')} sales)`, offlineList),
         ],
       ),
     );

@@ -5,7 +5,8 @@ export type Cell = string | number;
 function shown(cell: Cell): string {
   if (typeof cell === 'string') return cell;
   if (!Number.isFinite(cell)) return '–';
-  return Math.abs(cell) >= 100 ? Math.round(cell).toLocaleString('en-US') : cell.toFixed(2);
+  if (Number.isInteger(cell) || Math.abs(cell) >= 100) return Math.round(cell).toLocaleString('en-US');
+  return cell.toFixed(2);
 }
 
 export function formatTable(head: readonly string[], rows: readonly (readonly Cell[])[]): string {

@@ -1,8 +1,9 @@
 // One sale's road through the real program against the stand-in: a shift opened,
 // a product added by a typed barcode, paid in cash and numbered by the server; a
-// second sale made while the server is down, kept across a restart of the program
-// and sent once when the server is back; a sale the server refuses, with its words
-// on the screen and the cart still there.
+// second sale made while the server is down, answered by the device's copy of the
+// shop at once (in the list and the stock), kept across a restart of the program,
+// sent once when the server is back and then held by the copy once; a sale the
+// server refuses, with its words on the screen and the cart still there.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,6 +49,10 @@ let program: Program | undefined;
 /** The sale made while the server was down, by its id in the request. */
 let offlineSaleId = '';
 let salesBeforeSend = 0;
+/** The product's shop stock just before the server went down. */
+let stockBeforeOffline = 0;
+let copyBeforeSend = 0;
+let saleShopId = '';
 
 async function startStandIn(): Promise<TestServer> {
   server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
@@ -176,15 +181,68 @@ describe('a sale online', () => {
   }, WAIT_MS * 6);
 });
 
-/**
- * The list shows a sale that is still on the device: the twin folds it in as a row
- * without a number; a sale the point of sale queued itself stands in the waiting block.
- */
+/** The list shows the sale still on the device: the twin folds it in as a row without a number. */
 async function waitingSaleShown(page: Page): Promise<void> {
-  const folded = page.getByText('№ — (без сети)', { exact: true });
-  const queued = page.getByText('Ожидает синхронизации: 1');
-  await folded.or(queued).first().waitFor({ timeout: WAIT_MS });
-  if (await queued.count()) await page.getByText('Ждёт интернета — отправится сама').waitFor({ timeout: WAIT_MS });
+  await page.getByText('№ — (без сети)', { exact: true }).waitFor({ timeout: WAIT_MS });
+}
+
+async function replicaName(page: Page): Promise<string | null> {
+  return (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${SLUG}:`)) ?? null;
+}
+
+/** When the device's copy in use was asked of the server; null before there is one. */
+async function copyTakenAt(page: Page): Promise<number | null> {
+  const name = await replicaName(page);
+  if (!name) return null;
+  const meta = await readPageStore<{ key: string; finishedAt?: number }>(page, name, 'meta');
+  return meta?.find((record) => record.key === 'active')?.finishedAt ?? null;
+}
+
+/**
+ * Goes to `path` as a link does, without loading the page again: a load would start
+ * from the saved query cache, whose answers count as fresh for a while.
+ */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL(`https://localhost${path}`, { timeout: WAIT_MS });
+}
+
+/** The product's stock in a shop as the device's copy holds it, before any waiting sale is folded in. */
+async function copyStock(page: Page, shopId: string): Promise<number> {
+  const name = await replicaName(page);
+  if (!name) throw new Error('no copy of the shop');
+  const meta = await readPageStore<{ key: string; gen?: number }>(page, name, 'meta');
+  const gen = meta?.find((record) => record.key === 'active')?.gen;
+  const rows = (await readPageStore<{ gen: number; name: string; shop_stock?: { shop_id: string; quantity: number }[] }>(page, name, 'products')) ?? [];
+  const product = rows.find((row) => row.gen === gen && row.name === PRODUCT.name);
+  return product?.shop_stock?.find((entry) => entry.shop_id === shopId)?.quantity ?? 0;
+}
+
+/** The product's stock in the shop as the point of sale's search shows it ("здесь: N"). */
+async function stockHere(page: Page): Promise<number> {
+  await openInApp(page, '/sales/new');
+  const search = page.locator('input[aria-label="Товар…"]');
+  await search.waitFor({ timeout: WAIT_MS });
+  await search.fill(PRODUCT.name);
+  const hit = page.locator('.pos-hit').filter({ hasText: PRODUCT.name }).first();
+  await hit.waitFor({ timeout: WAIT_MS });
+  const here = /здесь: ([\d\s,]+)/.exec((await hit.textContent()) ?? '')?.[1];
+  if (here === undefined) throw new Error(`no stock in "${await hit.textContent()}"`);
+  return Number(here.replace(/\s/g, '').replace(',', '.'));
+}
+
+/** The stock the search shows once the list's refresh has come in (the old list shows until then). */
+async function settledStockHere(page: Page, expected: number): Promise<number> {
+  let seen = await stockHere(page);
+  const deadline = Date.now() + WAIT_MS;
+  while (seen !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    seen = await stockHere(page);
+  }
+  return seen;
 }
 
 describe('a sale while the server is down', () => {
@@ -193,34 +251,33 @@ describe('a sale while the server is down', () => {
     // The device's copy of the shop lets the twin answer; wait for it before the cut.
     // The earlier steps reloaded the page mid-build, and a build whose heartbeat is
     // younger than two minutes counts as still running, so the copy may take that long.
-    await waitUntil('the replica of the shop', REPLICA_WAIT_MS, async () => {
-      const name = (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${SLUG}:`));
-      if (!name) return null;
-      const meta = await readPageStore<{ key: string }>(page, name, 'meta');
-      return meta?.some((record) => record.key === 'active');
-    });
-    await page.goto('https://localhost/sales/new');
-    await page.locator('input[aria-label="Товар…"]').waitFor({ timeout: WAIT_MS });
+    await waitUntil('the replica of the shop', REPLICA_WAIT_MS, () => copyTakenAt(page));
+    stockBeforeOffline = await stockHere(page);
+    await page.locator('input[aria-label="Товар…"]').fill('');
     await stopStandIn();
 
     await addByBarcode(page, PRODUCT.barcode, PRODUCT.name);
     await goToPayment(page);
     await page.getByRole('button', { name: 'Наличные' }).click();
-    // the twin answers with a receipt of its own; without it the point of sale queues and says so in the list
-    await page.waitForURL(/\/sales(\/[^/]+\/receipt)?$/, { timeout: WAIT_MS });
-    if (new URL(page.url()).pathname === '/sales') {
-      await page.getByRole('status').filter({ hasText: 'Продажа сохранена на устройстве' }).waitFor({ timeout: WAIT_MS });
-    }
+    // the device's copy is there, so the twin answers with a receipt of its own
+    await page.waitForURL(/\/sales\/[^/]+\/receipt$/, { timeout: WAIT_MS });
 
     const ops = await saleOps(page);
     expect(ops.map((op) => [op.status, op.payload.method, op.payload.url])).toEqual([['pending', 'POST', '/api/sales']]);
     const id = ops[0]?.payload.body?.id;
     offlineSaleId = typeof id === 'string' ? id : '';
     expect(offlineSaleId).not.toBe('');
+    expect(decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '')).toBe(offlineSaleId);
 
-    await page.goto('https://localhost/sales');
+    // the copy may predate the online sale (it was asked of the server before it): the
+    // twin's stock is the copy's, less the sale still waiting on the device
+    const shop = ops[0]?.payload.body?.shopId;
+    saleShopId = typeof shop === 'string' ? shop : '';
+    const inCopy = await copyStock(page, saleShopId);
+    expect(await settledStockHere(page, inCopy - 1)).toBe(inCopy - 1);
+    await openInApp(page, '/sales');
     await waitingSaleShown(page);
-  }, REPLICA_WAIT_MS + WAIT_MS * 6);
+  }, REPLICA_WAIT_MS + WAIT_MS * 8);
 
   it('is still waiting after the program was restarted', async () => {
     await openProgram().stop();
@@ -235,6 +292,7 @@ describe('a sale while the server is down', () => {
   it('is sent once when the server is back and gets its number', async () => {
     const { page } = openProgram();
     salesBeforeSend = serverSales('1 = 1').length;
+    copyBeforeSend = (await copyTakenAt(page)) ?? 0;
     await startStandIn();
     await waitUntil('the queued sale sent', RECONNECT_MS, async () => (await saleOps(page)).length === 0);
 
@@ -247,6 +305,20 @@ describe('a sale while the server is down', () => {
     await page.getByText(`Чек №${rows[0]?.number}`, { exact: true }).waitFor({ timeout: RECONNECT_MS });
     await page.getByText('Ожидает синхронизации').waitFor({ state: 'detached', timeout: WAIT_MS });
   }, RECONNECT_MS * 2);
+
+  it('is in the caught-up copy once: one row in the list, the stock taken once', async () => {
+    const { page } = openProgram();
+    const [sale] = serverSales('s.id = ?', offlineSaleId);
+    // the sync run asks for a fresh copy once the sale is sent
+    await waitUntil('the copy caught up after the send', RECONNECT_MS, async () => ((await copyTakenAt(page)) ?? 0) > copyBeforeSend);
+    await openInApp(page, '/sales');
+    await page.getByText(`Чек №${sale?.number}`, { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText(`Чек №${sale?.number}`, { exact: true }).count()).toBe(1);
+    expect(await page.getByText('№ — (без сети)', { exact: true }).count()).toBe(0);
+    // the server took the sale from its stock once, and the caught-up copy holds just that
+    expect(await settledStockHere(page, stockBeforeOffline - 1)).toBe(stockBeforeOffline - 1);
+    expect(await copyStock(page, saleShopId)).toBe(stockBeforeOffline - 1);
+  }, RECONNECT_MS + WAIT_MS * 4);
 });
 
 describe('a sale the server refuses', () => {

@@ -43,7 +43,7 @@ export function createTwin(ports: TwinPorts): Twin {
   };
   const contextFor = (owner: ReplicaOwner): TwinContext => ({
     owner,
-    loadView: (parts) => loadReplicaView({ source: ports.replica, overlay: ports.outbox }, parts),
+    loadView: (parts, scope) => loadReplicaView({ source: ports.replica, overlay: ports.outbox }, parts, scope),
     now: () => ports.serverNow(),
     newId: () => ports.newId(),
     deviceId: () => ports.deviceId(),

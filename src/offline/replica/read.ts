@@ -1,4 +1,4 @@
-import { REPLICA_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName } from './schema';
+import { REPLICA_STORES, ROW_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName, type RowStoreName } from './schema';
 
 /** Keys that begin with the generation, whatever follows: a list sorts after any number or text. */
 export function generationRange(gen: number): IDBKeyRange {
@@ -50,4 +50,45 @@ export async function writeReplicaPage(
   for (const store of stores) for (const row of rowsByStore[store] ?? []) writes.push(tx.objectStore(store).put({ ...row, gen }));
   for (const record of meta) writes.push(tx.objectStore('meta').put(record));
   await Promise.all([...writes, tx.done]);
+}
+
+/** One store's rows of a generation whose `field` is one of `keys` (`id`: the row's own key). */
+export async function readReplicaRowsByKeys(
+  db: ReplicaDatabase,
+  store: RowStoreName,
+  gen: number,
+  field: string,
+  keys: readonly (string | number)[],
+): Promise<ReplicaRow[] | null> {
+  const index = field === 'id' ? null : indexOnField(store, field);
+  if (field !== 'id' && index === null) return null;
+  const tx = db.transaction(store, 'readonly');
+  const reads = keys.map(
+    (key): Promise<unknown[]> =>
+      index === null ? tx.store.get([gen, key]).then((row: unknown) => (row ? [row] : [])) : (tx.store.index(index as never).getAll([gen, key]) as Promise<unknown[]>),
+  );
+  const [found] = await Promise.all([Promise.all(reads), tx.done]);
+  return (found as ReplicaRow[][]).flat();
+}
+
+/** One store's rows of a generation whose text `field` lies between `from` and `to` (inclusive, either open). */
+export async function readReplicaRowsInRange(
+  db: ReplicaDatabase,
+  store: RowStoreName,
+  gen: number,
+  field: string,
+  from: string | undefined,
+  to: string | undefined,
+): Promise<ReplicaRow[] | null> {
+  const index = indexOnField(store, field);
+  if (index === null) return null;
+  // '' is the least text key and [] sorts above every text: the open ends hold texts only
+  const range = IDBKeyRange.bound([gen, from ?? ''], to === undefined ? [gen, []] : [gen, to]);
+  return (await db.getAllFromIndex(store, index as never, range)) as ReplicaRow[];
+}
+
+/** The name of the store's index on `[gen, field]`, or null when it has none. */
+function indexOnField(store: RowStoreName, field: string): string | null {
+  const indexes: Readonly<Record<string, string>> = ROW_STORES[store].indexes;
+  return Object.keys(indexes).find((name) => indexes[name] === field) ?? null;
 }

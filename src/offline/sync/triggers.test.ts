@@ -56,6 +56,19 @@ describe('sync triggers', () => {
     t.uninstall();
   });
 
+  it('starts no timed or visibility run while offline, and runs when connectivity comes back', async () => {
+    const t = setup({ online: false, work: true });
+    t.doc.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
+    expect(t.run).not.toHaveBeenCalled();
+    t.state.online = true;
+    t.backOnline();
+    expect(t.run).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(SYNC_CHECK_INTERVAL_MS);
+    expect(t.run).toHaveBeenCalledTimes(2);
+    t.uninstall();
+  });
+
   it.each([
     { what: 'online with work', online: true, running: false, runs: 1 },
     { what: 'offline', online: false, running: false, runs: 0 },

@@ -21,7 +21,13 @@ export interface SyncTriggerDeps {
 export function installSyncTriggers(deps: SyncTriggerDeps): () => void {
   const { engine, run } = deps;
   const cleanups: (() => void)[] = [];
+  // Requests fail fast while offline, so a timed run then could only stop at once and
+  // put the stopped sync dialog over the cashier's screen; the return online runs it.
+  const runWhenOnline = (): void => {
+    if (deps.isOnline()) run();
+  };
   const runIfWork = (): void => {
+    if (!deps.isOnline()) return;
     void engine.hasWaitingWork(engine.lastKnownUser()).then((work) => {
       if (work) run();
     });
@@ -34,12 +40,12 @@ export function installSyncTriggers(deps: SyncTriggerDeps): () => void {
   cleanups.push(deps.onBackOnline(run));
 
   const onVisible = (): void => {
-    if (deps.document?.visibilityState === 'visible') run();
+    if (deps.document?.visibilityState === 'visible') runWhenOnline();
   };
   deps.document?.addEventListener('visibilitychange', onVisible);
   cleanups.push(() => deps.document?.removeEventListener('visibilitychange', onVisible));
 
-  const every = setInterval(run, SYNC_INTERVAL_MS);
+  const every = setInterval(runWhenOnline, SYNC_INTERVAL_MS);
   const check = setInterval(runIfWork, SYNC_CHECK_INTERVAL_MS);
   cleanups.push(() => clearInterval(every), () => clearInterval(check));
 

@@ -4,6 +4,7 @@ import { throwTwinError, unwrapPlan } from '../entry/refusals';
 import { localRoute, type LocalRoute, type ParamNames, type RouteRequest } from '../routes/registry';
 import { hasPermission } from '../rules/access';
 import type { TwinPlanResult } from '../rules/plan';
+import type { ViewScope } from '../view/scope';
 import type { ReplicaView, ViewPartName } from '../view/types';
 
 export interface ReadEnv {
@@ -17,6 +18,8 @@ export interface ReadRouteDefinition<P extends string> {
   parts: readonly ViewPartName[];
   /** The read right of the server's route, when it has one. */
   right?: PermissionFlag;
+  /** The rows of the big stores the answer can use at most. */
+  scope?(request: RouteRequest<ParamNames<P>>): ViewScope | undefined;
   answer(view: ReplicaView, request: RouteRequest<ParamNames<P>>, env: ReadEnv): TwinPlanResult<unknown>;
 }
 
@@ -25,7 +28,7 @@ export function readRoute<const P extends string>(definition: ReadRouteDefinitio
     method: 'GET',
     path: definition.path,
     async handle(request, context) {
-      const view = await context.loadView(definition.parts);
+      const view = await context.loadView(definition.parts, definition.scope?.(request));
       if (definition.right && !hasPermission(view.me, definition.right)) throwTwinError(403, 'common.forbidden');
       return unwrapPlan(definition.answer(view, request, { now: context.now(), userName: context.userName() }));
     },

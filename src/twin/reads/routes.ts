@@ -2,7 +2,8 @@
  * The reads of the point of sale, the sales list, the receipt and the shared list
  * hooks, answered from the folded view. Read rights are those of the server's routes.
  */
-import type { RouteFamily } from '../routes/registry';
+import { unwrapPlan } from '../entry/refusals';
+import { localRoute, type RouteFamily } from '../routes/registry';
 import {
   clientDebts,
   listClients,
@@ -20,6 +21,10 @@ import { lastSoldPrice, readSaleHistory } from './saleExtras';
 import { SALE_VIEW_PARTS } from './salesFilter';
 import { listSalesPage } from './salesList';
 import { summarizeSales } from './salesSummary';
+import { salesListWindows, windowPageHolds } from './salesWindows';
+
+const periodScope = (query: Readonly<Record<string, string>>) =>
+  query.dateFrom || query.dateTo ? { sales: { dateFrom: query.dateFrom || null, dateTo: query.dateTo || null } } : undefined;
 
 export const salesReadRoutes: RouteFamily = {
   name: 'sales reads',
@@ -32,15 +37,43 @@ export const salesReadRoutes: RouteFamily = {
     readRoute({ path: '/api/payment-methods', parts: ['paymentMethods'], answer: listPaymentMethods }),
     readRoute({ path: '/api/loyalty', parts: ['loyalty'], answer: loyalty }),
     readRoute({ path: '/api/user-permissions/me', parts: [], answer: myPermissions }),
-    readRoute({ path: '/api/sales', parts: SALE_VIEW_PARTS, answer: (view, request, env) => listSalesPage(view, request.query, env.now) }),
-    readRoute({ path: '/api/sales/summary', parts: SALE_VIEW_PARTS, answer: (view, request, env) => summarizeSales(view, request.query, env.now) }),
+    localRoute({
+      method: 'GET',
+      path: '/api/sales',
+      async handle(request, context) {
+        const now = context.now();
+        const windows = salesListWindows(request.query, now);
+        for (const [i, window] of windows.entries()) {
+          const plan = listSalesPage(await context.loadView(SALE_VIEW_PARTS, window.scope), request.query, now);
+          if (!plan.ok || i === windows.length - 1 || windowPageHolds(window, plan.value, request.query)) return unwrapPlan(plan);
+        }
+        throw new Error('twin: no window of the sales list');
+      },
+    }),
+    readRoute({
+      path: '/api/sales/summary',
+      parts: SALE_VIEW_PARTS,
+      scope: (request) => periodScope(request.query),
+      answer: (view, request, env) => summarizeSales(view, request.query, env.now),
+    }),
     readRoute({
       path: '/api/sales/:id',
       parts: RECEIPT_PARTS,
+      scope: (request) => ({ sales: { saleIds: [request.params.id] } }),
       answer: (view, request, env) => buildReceipt(view, request.params.id, env.now, env.userName),
     }),
-    readRoute({ path: '/api/sales/:id/history', parts: ['sales', 'saleHistory'], answer: (view, request) => readSaleHistory(view, request.params.id) }),
-    readRoute({ path: '/api/products/:id/last-sold', parts: ['sales', 'saleItems'], answer: (view, request) => lastSoldPrice(view, request.params.id) }),
+    readRoute({
+      path: '/api/sales/:id/history',
+      parts: ['sales', 'saleHistory'],
+      scope: (request) => ({ sales: { saleIds: [request.params.id] } }),
+      answer: (view, request) => readSaleHistory(view, request.params.id),
+    }),
+    readRoute({
+      path: '/api/products/:id/last-sold',
+      parts: ['sales', 'saleItems'],
+      scope: (request) => ({ sales: { productId: request.params.id } }),
+      answer: (view, request) => lastSoldPrice(view, request.params.id),
+    }),
     readRoute({ path: '/api/receipt-settings', parts: ['receiptSettings'], answer: receiptSettings }),
   ],
 };

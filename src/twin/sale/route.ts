@@ -3,8 +3,16 @@ import { unwrapPlan } from '../entry/refusals';
 import { localRoute, type RouteFamily } from '../routes/registry';
 import { isIdempotencyKeyText } from '../rules/ids';
 import { isRecord } from '../rules/values';
+import type { ViewScope } from '../view/scope';
 import { offlineAnswer } from '../write/step';
 import { SALE_PLAN_PARTS, planOfflineSale } from './planner';
+
+/** The products the body names: the planner looks at no other (a bad body is refused anyway). */
+function saleScope(body: unknown): ViewScope {
+  const items = isRecord(body) && Array.isArray(body.items) ? (body.items as unknown[]) : [];
+  const productIds = items.map((item) => (isRecord(item) ? item.productId : null)).filter((id): id is string => typeof id === 'string');
+  return { productIds };
+}
 
 export const saleWriteRoutes: RouteFamily = {
   name: 'sale',
@@ -15,7 +23,7 @@ export const saleWriteRoutes: RouteFamily = {
       // the point of sale sends its key in the body: a retry is recognised by it
       keyInBody: (request) => (isRecord(request.body) && isIdempotencyKeyText(request.body.idempotencyKey) ? request.body.idempotencyKey : null),
       async handle(request, context) {
-        const view = await context.loadView(SALE_PLAN_PARTS);
+        const view = await context.loadView(SALE_PLAN_PARTS, saleScope(request.body));
         const at = context.now();
         const plan = unwrapPlan(
           planOfflineSale({

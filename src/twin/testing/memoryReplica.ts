@@ -1,5 +1,5 @@
 /** An in-memory replica source for tests: one active copy whose rows can be replaced between reads. */
-import type { ActiveCopy, ReplicaSource, StoredRow } from '../view/source';
+import { selectionMatches, type ActiveCopy, type ReplicaSource, type StoredRow } from '../view/source';
 import type { StorePart } from '../view/types';
 
 export interface MemoryCopy {
@@ -29,6 +29,11 @@ export function memoryReplica(initial: MemoryCopy | null): MemoryReplica {
     },
     readStore(store, gen) {
       const rows = copy && copy.gen === gen ? (copy.stores[store] ?? []).map((row) => ({ ...row, gen })) : [];
+      replica.afterRead?.();
+      return Promise.resolve(rows);
+    },
+    readStoreWhere(store, gen, selection) {
+      const rows = copy && copy.gen === gen ? (copy.stores[store] ?? []).filter((row) => selectionMatches(selection, row)).map((row) => ({ ...row, gen })) : [];
       replica.afterRead?.();
       return Promise.resolve(rows);
     },

@@ -1,7 +1,7 @@
 /** The replica source over the running replica's IndexedDB database. */
-import { readActiveReplicaMeta, readReplicaRows } from '../../offline/replica/read';
+import { readActiveReplicaMeta, readReplicaRows, readReplicaRowsByKeys, readReplicaRowsInRange } from '../../offline/replica/read';
 import { getReplicaDb, getReplicaOwner } from '../../offline/replica/status';
-import type { ReplicaSource, StoredRow } from './source';
+import { selectionMatches, type ReplicaSource, type StoredRow } from './source';
 
 export const idbReplicaSource: ReplicaSource = {
   async activeCopy() {
@@ -15,6 +15,16 @@ export const idbReplicaSource: ReplicaSource = {
   async readStore(store, gen) {
     const db = getReplicaDb();
     return db ? await readReplicaRows(db, store, gen) : [];
+  },
+  async readStoreWhere(store, gen, selection) {
+    const db = getReplicaDb();
+    if (!db) return [];
+    const picked =
+      'keys' in selection
+        ? await readReplicaRowsByKeys(db, store, gen, selection.field, selection.keys)
+        : await readReplicaRowsInRange(db, store, gen, selection.field, selection.from, selection.to);
+    // a field without an index: the whole store, picked here
+    return picked ?? (await readReplicaRows(db, store, gen)).filter((row) => selectionMatches(selection, row));
   },
   async readRefs(kind, gen) {
     const db = getReplicaDb();

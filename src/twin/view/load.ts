@@ -1,10 +1,12 @@
 /**
  * The view loader: the asked parts of the active copy, read against one copy, with
  * the waiting operations' effects folded in. Built for one request, never cached.
+ * A scope narrows the big stores to the rows the handler can use (see `scope.ts`).
  */
 import type { OutboxOperation } from '../../offline/outbox/types';
 import { foldWaitingEffects, type OverlayEntry } from '../fold/fold';
 import { isRecord } from '../rules/values';
+import { firstSalesSelection, SALE_CHILD_STORES, type ViewScope } from './scope';
 import { isStorePart, kindsOfPart, shapeView } from './shape';
 import type { ActiveCopy, OverlaySource, ReplicaSource, StoredRow } from './source';
 import { asUnfoldedView, type ReplicaView, type StorePart, type ViewPartName } from './types';
@@ -31,17 +33,51 @@ export function overlayEntryOf(op: OutboxOperation): OverlayEntry {
 const sameCopy = (a: ActiveCopy, b: ActiveCopy | null) =>
   b !== null && a.gen === b.gen && a.finishedAt === b.finishedAt && a.userId === b.userId;
 
-async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: ActiveCopy, parts: readonly ViewPartName[]) {
+const idsOf = (rows: readonly StoredRow[], field: string): (string | number)[] => [
+  ...new Set(rows.map((row) => row[field]).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number')),
+];
+
+/** The scope's rows of the asked stores; the stores it does not narrow are left to the caller. */
+async function readScoped(source: ReplicaSource, gen: number, asked: ReadonlySet<StorePart>, scope: ViewScope) {
+  const stores: Partial<Record<StorePart, StoredRow[]>> = {};
+  const reads: Promise<void>[] = [];
+  if (scope.productIds && asked.has('products')) {
+    const productIds = scope.productIds;
+    reads.push(source.readStoreWhere('products', gen, { field: 'id', keys: [...new Set(productIds)] }).then((rows) => void (stores.products = rows)));
+  }
+  const first = scope.sales && asked.has('sales') ? firstSalesSelection(scope.sales) : null;
+  if (first) {
+    reads.push(
+      (async () => {
+        const picked = await source.readStoreWhere(first.store, gen, first.selection);
+        const sales = first.store === 'sales' ? picked : await source.readStoreWhere('sales', gen, { field: 'id', keys: idsOf(picked, 'sale_id') });
+        stores.sales = sales;
+        const saleIds = idsOf(sales, 'id');
+        await Promise.all(
+          SALE_CHILD_STORES.filter((child) => asked.has(child)).map(async (child) => {
+            stores[child] = saleIds.length === 0 ? [] : await source.readStoreWhere(child, gen, { field: 'sale_id', keys: saleIds });
+          }),
+        );
+      })(),
+    );
+  }
+  await Promise.all(reads);
+  return stores;
+}
+
+async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: ActiveCopy, parts: readonly ViewPartName[], scope: ViewScope | undefined) {
   const storeParts = [...new Set(parts.filter(isStorePart))];
   const kinds = [...new Set(['me', ...parts.filter((p) => !isStorePart(p)).flatMap((p) => kindsOfPart(p))])];
-  const [storeRows, kindRows] = await Promise.all([
-    Promise.all(storeParts.map((store) => source.readStore(store, copy.gen))),
+  const [scoped, kindRows] = await Promise.all([
+    scope ? readScoped(source, copy.gen, new Set(storeParts), scope) : Promise.resolve({} as Partial<Record<StorePart, StoredRow[]>>),
     Promise.all(kinds.map((kind) => source.readRefs(kind, copy.gen))),
   ]);
+  const whole = storeParts.filter((store) => scoped[store] === undefined);
+  const wholeRows = await Promise.all(whole.map((store) => source.readStore(store, copy.gen)));
   // read after the rows: an operation acknowledged meanwhile is still folded
   const ops = await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt);
-  const stores: Partial<Record<StorePart, StoredRow[]>> = {};
-  storeParts.forEach((store, i) => (stores[store] = storeRows[i] ?? []));
+  const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scoped };
+  whole.forEach((store, i) => (stores[store] = wholeRows[i] ?? []));
   const byKind: Record<string, StoredRow[]> = {};
   kinds.forEach((kind, i) => (byKind[kind] = kindRows[i] ?? []));
   return { view: shapeView(parts, stores, byKind), ops };
@@ -50,11 +86,12 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
 export async function loadReplicaView(
   deps: { source: ReplicaSource; overlay: OverlaySource },
   parts: readonly ViewPartName[],
+  scope?: ViewScope,
 ): Promise<ReplicaView> {
   let copy = await deps.source.activeCopy();
   if (!copy) throw new Error(NO_COPY_MESSAGE);
   for (let attempt = 1; ; attempt++) {
-    const read = await readOnce(deps.source, deps.overlay, copy, parts);
+    const read = await readOnce(deps.source, deps.overlay, copy, parts, scope);
     const after = await deps.source.activeCopy();
     if (sameCopy(copy, after) || attempt >= READ_ATTEMPTS || !after) {
       return foldWaitingEffects(asUnfoldedView(read.view), read.ops.map(overlayEntryOf));

@@ -18,10 +18,28 @@ export interface ActiveCopy {
 
 export type StoredRow = Readonly<Record<string, unknown>>;
 
+/**
+ * Rows of one store picked by one field: its value among `keys`, or a text between
+ * `from` and `to` (both inclusive, either open). `id` is the row's own key.
+ */
+export type RowSelection =
+  | { field: string; keys: readonly (string | number)[] }
+  | { field: string; from?: string; to?: string };
+
+/** The selection's rule on one row, for sources without an index on the field. */
+export function selectionMatches(selection: RowSelection, row: StoredRow): boolean {
+  const value = row[selection.field];
+  if ('keys' in selection) return (typeof value === 'string' || typeof value === 'number') && selection.keys.includes(value);
+  if (typeof value !== 'string') return false;
+  return (selection.from === undefined || value >= selection.from) && (selection.to === undefined || value <= selection.to);
+}
+
 export interface ReplicaSource {
   /** The running replica's active copy, when its owner is the running owner; else null. */
   activeCopy(): Promise<ActiveCopy | null>;
   readStore(store: StorePart, gen: number): Promise<StoredRow[]>;
+  /** The rows of the selection, through the store's index on the field where it has one. */
+  readStoreWhere(store: StorePart, gen: number, selection: RowSelection): Promise<StoredRow[]>;
   readRefs(kind: string, gen: number): Promise<StoredRow[]>;
 }
 

@@ -1,0 +1,53 @@
+// One day of the sales list, as the screen shows it: from the change of the day in
+// the address to the first receipt row of that day (or the "nothing found" line).
+// The page is not loaded again; the router follows the address as it follows a link,
+// and the list is left between days because it reads its filters when it opens.
+import type { Page } from 'playwright-core';
+
+const LIST_MS = 60_000;
+const NOTHING_FOUND = 'Ничего не нашлось — проверьте отборы';
+
+/** Dushanbe business days (UTC+5) `count` weeks apart, starting a week back, as `YYYY-MM-DD`. */
+export function pastBusinessDays(count: number, now: number = Date.now()): string[] {
+  const DAY_MS = 86_400_000;
+  const zone = 5 * 3_600_000;
+  return Array.from({ length: count }, (_, i) => new Date(now + zone - (7 + i * 7) * DAY_MS).toISOString().slice(0, 10));
+}
+
+/** Opens the sales list filtered to `day` and answers the milliseconds until that day's rows stand. */
+export function timeSalesDay(page: Page, day: string): Promise<number> {
+  return page.evaluate(
+    async ({ day, limit, nothingFound }) => {
+      // the list takes its filters from the address when it opens: leave it first
+      history.pushState(null, '', '/profile');
+      dispatchEvent(new PopStateEvent('popstate'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const firstLabel = () => document.querySelector('.sales-day .sales-day__label')?.textContent ?? null;
+      const before = firstLabel();
+      const shown = () => {
+        if (document.querySelector('.sales__list')?.textContent?.includes(nothingFound)) return true;
+        const label = firstLabel();
+        return label !== null && label !== before && document.querySelector('.sales-day .sale-row') !== null;
+      };
+      const start = performance.now();
+      history.pushState(null, '', `/sales?from=${day}&to=${day}`);
+      dispatchEvent(new PopStateEvent('popstate'));
+      if (!shown()) {
+        await new Promise<void>((resolve, reject) => {
+          const observer = new MutationObserver(() => {
+            if (!shown()) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`no sales list for ${day}`));
+          }, limit);
+        });
+      }
+      return performance.now() - start;
+    },
+    { day, limit: LIST_MS, nothingFound: NOTHING_FOUND },
+  );
+}
