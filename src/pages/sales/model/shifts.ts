@@ -3,7 +3,11 @@
  * expects. Instants are compared as instants (UTC milliseconds); the device's time
  * zone plays no part in any sum.
  */
-import { roundMoney } from '../../../lib/money';
+import {
+  expectedShiftMoney as sharedExpectedShiftMoney,
+  findOpenShiftId as sharedFindOpenShiftId,
+  shiftDifference as sharedShiftDifference,
+} from '../../../twin/rules/shifts';
 
 /** The user's open shift, as GET `/api/shifts/current` answers it (null when none). */
 export interface Shift {
@@ -142,61 +146,31 @@ export interface ShiftMoney {
   transfer: number;
 }
 
-/** Rounded once, at the end: the server sums the same way. */
+/** The twin's and the server's own sums (rounded once, at the end), over the screen's records. */
 export function expectedShiftMoney(input: ShiftMoneyInput): ShiftMoney {
-  let cash = input.openingCash;
-  let card = 0;
-  let transfer = 0;
-  for (const sale of input.sales) {
-    if (sale.amount === 0) continue;
-    if (sale.kind === 'card') card += sale.amount;
-    else if (sale.kind === 'transfer') transfer += sale.amount;
-    else if (sale.kind !== 'debt' && sale.kind !== 'balance') cash += sale.amount;
-  }
-  for (const refund of input.returns) {
-    if (!(refund.cashRefund > 0)) continue;
-    const toCard = Math.max(0, refund.cardRefund);
-    const toTransfer = Math.max(0, refund.transferRefund);
-    card -= toCard;
-    transfer -= toTransfer;
-    cash -= refund.cashRefund - toCard - toTransfer;
-  }
-  for (const move of input.moves) {
-    if (move.accountKind === 'cash') cash += move.delta;
-    else if (move.accountKind === 'card') card += move.delta;
-    else if (move.accountKind === 'bank') transfer += move.delta;
-  }
-  return { cash: roundMoney(cash), card: roundMoney(card), transfer: roundMoney(transfer) };
+  const returns = input.returns.map((r) => ({ cash_refund: r.cashRefund, card_refund: r.cardRefund, transfer_refund: r.transferRefund }));
+  return sharedExpectedShiftMoney(input.openingCash, input.sales, returns, input.moves);
 }
 
 export function shiftDifference(counted: ShiftMoney, expected: ShiftMoney): ShiftDifference {
-  const cash = roundMoney(counted.cash - expected.cash);
-  const card = roundMoney(counted.card - expected.card);
-  const transfer = roundMoney(counted.transfer - expected.transfer);
-  return { cash, card, transfer, total: roundMoney(cash + card + transfer) };
+  return sharedShiftDifference(counted, expected);
 }
 
 /** Records as the replica and the server keep them, only the fields these rules read. */
-export interface ShiftRecord {
+export type ShiftRecord = {
   id: string;
   shop_id: string | null;
   opened_by: string;
   opened_at: string;
   closed_at: string | null;
   opening_cash: number;
-}
+};
 
 const instant = (text: string | null | undefined): number => (text ? Date.parse(text) : Number.NaN);
 
 /** The user's newest open shift at the shop or at no shop; a sale made offline is booked to it. */
 export function findOpenShiftId(shifts: readonly ShiftRecord[], userId: string, shopId: string | null): string | null {
-  let best: ShiftRecord | null = null;
-  for (const shift of shifts) {
-    if (shift.closed_at || shift.opened_by !== userId) continue;
-    if (shift.shop_id !== null && shift.shop_id !== shopId) continue;
-    if (!best || instant(shift.opened_at) > instant(best.opened_at)) best = shift;
-  }
-  return best?.id ?? null;
+  return sharedFindOpenShiftId(shifts, userId, shopId);
 }
 
 /** The shop of the shift the user had open at that moment: opened at or before it, not closed before it. */
