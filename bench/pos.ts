@@ -20,6 +20,7 @@ const LIST_DAYS = 8;
 // the page is idle this long before a barcode is typed, and waits for that at most this long
 const QUIET_MS = 500;
 const SETTLE_LIMIT_MS = 120_000;
+const GIVE_UP_AFTER = 3;
 const SCREEN_MS = 30_000;
 const BUILD_LIMIT_MS = 60 * 60_000;
 const SEARCH = 'input[aria-label="Товар…"]';
@@ -143,12 +144,18 @@ const quantile = (values: readonly number[], q: number) => [...values].sort((a, 
 
 async function rounds(page: Page, quiet: NetworkQuiet, serials: number[], count: number, errors: string[]): Promise<Round[]> {
   const done: Round[] = [];
+  let failedInRow = 0;
   while (done.length < count && serials.length > 0) {
+    if (failedInRow >= GIVE_UP_AFTER) {
+      console.log(`  ${GIVE_UP_AFTER} sales in a row got no answer: this half stops here`);
+      break;
+    }
     const serial = serials.shift() ?? 0;
     try {
       const started = Date.now();
       const round = await oneSale(page, quiet, serial);
       done.push(round);
+      failedInRow = 0;
       console.log(`  sale ${done.length}: barcode ${round.scanMs.toFixed(0)} ms, pay ${round.payMs.toFixed(0)} ms, waited ${round.settleMs} ms for a quiet page (round ${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
       // a product out of stock in this shop: the next one
@@ -156,6 +163,7 @@ async function rounds(page: Page, quiet: NetworkQuiet, serials: number[], count:
       console.log(`  skipped ${line}`);
       if (errors.length === 0) await page.screenshot({ path: '.ci-artifacts/bench-pos-skipped.png' }).catch(() => undefined);
       errors.push(line);
+      failedInRow++;
     }
   }
   return done;
