@@ -249,8 +249,8 @@ describe('a sale while the server is down', () => {
   it('is accepted at once and shown as waiting', async () => {
     const { page } = openProgram();
     // The device's copy of the shop lets the twin answer; wait for it before the cut.
-    // The earlier steps reloaded the page mid-build, and a build whose heartbeat is
-    // younger than two minutes counts as still running, so the copy may take that long.
+    // The earlier steps reloaded the page mid-build; the new page resumes that build at
+    // once, since the page that left its heartbeat no longer holds the build's lock.
     await waitUntil('the replica of the shop', REPLICA_WAIT_MS, () => copyTakenAt(page));
     stockBeforeOffline = await stockHere(page);
     await page.locator('input[aria-label="Товар…"]').fill('');

@@ -7,6 +7,7 @@ import type { SnapshotPart } from '../protocol';
 import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
 import { freshIndexedDB } from '../testing/fixtures';
 import { buildReplica, type BuildOptions, type ReplicaLoadProgress } from './build';
+import { webBuildLock } from './buildLock';
 import { openReplicaDb } from './db';
 import { readActiveReplicaMeta, readBuildingMeta, readReplicaMeta, readReplicaRefs, readReplicaRows, writeReplicaPage } from './read';
 import type { ReplicaDatabase, ReplicaDigest } from './schema';
@@ -25,6 +26,23 @@ function seed(): void {
   for (let i = 1; i <= 3; i++) server.putRow('sales', { id: `sale${i}`, rh: 300 + i });
   server.putRow('unknown_table', { id: 'zz', rh: 1 });
 }
+
+/** Locks as the web view keeps them: one holder a name, `ifAvailable` answers null when taken. */
+function fakeLocks(taken: Set<string>): Pick<LockManager, 'request'> {
+  return {
+    request: (async (name: string, _options: LockOptions, callback: (lock: Lock | null) => Promise<unknown>) => {
+      if (taken.has(name)) return callback(null);
+      taken.add(name);
+      try {
+        return await callback({ name, mode: 'exclusive' });
+      } finally {
+        taken.delete(name);
+      }
+    }) as LockManager['request'],
+  };
+}
+const otherPageHolds = () => webBuildLock('build', fakeLocks(new Set(['build'])));
+const freeLock = () => webBuildLock('build', fakeLocks(new Set()));
 
 function options(extra: Partial<BuildOptions> = {}): BuildOptions {
   return { slug: 's', userId: 'u1', now: () => clock, fetchPage: server.transport.fetchSnapshotPage, retryDelaysMs: [], ...extra };
@@ -109,10 +127,18 @@ describe('full build', () => {
     expect(server.state.snapshotCalls.map((c) => c.part)).toEqual(['refs', 'products', 'clients', 'documents']);
   });
 
-  it('answers busy while another build is alive, for a second build', async () => {
-    await writeReplicaPage(db, 5, {}, [{ key: 'building', gen: 5, startedAt: clock - 30_000, heartbeat: clock - 30_000, slug: 's', userId: 'u1', partIndex: 1, cursor: null, partRows: 0, partTotal: 0, doneWeight: 0.05, totalRows: 2, counts: {}, serverTime: '', since: '', hashed: true }]);
-    expect(await buildReplica(db, options())).toEqual({ status: 'busy' });
-    expect(server.state.snapshotCalls).toHaveLength(0);
+  it.each([
+    { what: 'no locks in the web view, a heartbeat 30 s old', lock: undefined, heartbeat: true, status: 'busy' },
+    { what: 'the lock held by another page', lock: otherPageHolds, heartbeat: false, status: 'busy' },
+    { what: 'the lock free, a heartbeat 30 s old left by a closed page', lock: freeLock, heartbeat: true, status: 'loaded' },
+  ])('with $what: $status', async ({ lock, heartbeat, status }) => {
+    if (heartbeat) {
+      await writeReplicaPage(db, 5, {}, [{ key: 'building', gen: 5, startedAt: clock - 30_000, heartbeat: clock - 30_000, slug: 's', userId: 'u1', partIndex: 0, cursor: null, partRows: 0, partTotal: 0, doneWeight: 0, totalRows: 0, counts: {}, serverTime: '', since: '', hashed: true }]);
+    }
+    const result = await buildReplica(db, options(lock ? { lock: lock() } : {}));
+    expect(result.status).toBe(status);
+    if (status === 'busy') expect(server.state.snapshotCalls).toHaveLength(0);
+    else await expectCopyMatchesServer();
   });
 
   it('starts afresh more than 6 hours after an interrupted build, sweeping its rows', async () => {

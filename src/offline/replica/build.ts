@@ -4,6 +4,7 @@
  * so an interrupted build resumes from its last stored page; the copy in use changes
  * only when `active` is switched, in one transaction, after every part has arrived.
  */
+import { NO_BUILD_LOCK, type BuildLock } from './buildLock';
 import { addRowToDigest, digestBits, newDigestEntry, type DigestEntry } from '../digest';
 import { SNAPSHOT_PARTS, type SnapshotPage, type SnapshotPart } from '../protocol';
 import { readActiveReplicaMeta, readBuildingMeta, readReplicaMeta, writeReplicaPage, countGenerationRows } from './read';
@@ -58,6 +59,8 @@ export interface BuildOptions {
   fetchPage: FetchSnapshotPage;
   retryDelaysMs?: readonly number[];
   isOnline?: () => boolean;
+  /** Held for the build; without one only the heartbeat tells whether another build runs. */
+  lock?: BuildLock;
 }
 
 export function isBuildAlive(building: ReplicaMetaBuilding | null, now: number): boolean {
@@ -86,14 +89,19 @@ function parsedOffset(serverTime: string, now: number): number {
   return Number.isFinite(parsed) ? parsed - now : 0;
 }
 
-export async function buildReplica(db: ReplicaDatabase, options: BuildOptions): Promise<ReplicaLoadResult> {
+export function buildReplica(db: ReplicaDatabase, options: BuildOptions): Promise<ReplicaLoadResult> {
+  return (options.lock ?? NO_BUILD_LOCK).tryHold((held) => (held === false ? Promise.resolve({ status: 'busy' }) : runBuild(db, options, held)));
+}
+
+async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolean | null): Promise<ReplicaLoadResult> {
   const now = options.now ?? Date.now;
   const waits = options.retryDelaysMs ?? REPLICA_RETRY_DELAYS_MS;
   const isOnline = options.isOnline ?? (() => true);
   const active = await readActiveReplicaMeta(db);
   const stored = await readBuildingMeta(db);
   const startTime = now();
-  if (isBuildAlive(stored, startTime)) return { status: 'busy' };
+  // holding the lock, no live page is building: a young heartbeat is a closed page's
+  if (held === null && isBuildAlive(stored, startTime)) return { status: 'busy' };
 
   let record: ReplicaMetaBuilding;
   let digest: Record<string, DigestEntry>;

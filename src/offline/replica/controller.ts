@@ -22,6 +22,7 @@
  */
 import type { OfflineTransport } from '../protocol';
 import { BUILD_BUSY_MS, buildReplica, type ReplicaLoadResult } from './build';
+import { webBuildLock } from './buildLock';
 import { catchUpReplica } from './catchUp';
 import { readActiveReplicaMeta } from './read';
 import { REPLICA_RETRY_DELAYS_MS } from './retry';
@@ -103,6 +104,7 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
           slug: r.options.slug,
           userId: r.options.userId,
           fetchPage: deps.transport.fetchSnapshotPage,
+          lock: webBuildLock(`zimu-replica-build:${r.db.name}`),
           onProgress: (progress) => {
             if (!r.stopped) setReplicaStatus({ fraction: progress.fraction });
           },

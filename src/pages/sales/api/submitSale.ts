@@ -48,7 +48,8 @@ export function useCreateSale(deps: SaleSubmissionDeps = platformSaleDeps) {
   const userId = user?.id ?? null;
   return useMutation({
     mutationFn: (values: SaleValues) => submitSaleOrQueue(deps, values, userId),
-    onSuccess: () => invalidateFirstKeys(client, AFTER_SALE_KEYS),
-    onError: () => invalidateFirstKeys(client, AFTER_FAILED_SALE_KEYS),
+    // not awaited: the receipt must not wait for the catalogue and the lists to come back
+    onSuccess: () => void invalidateFirstKeys(client, AFTER_SALE_KEYS),
+    onError: () => void invalidateFirstKeys(client, AFTER_FAILED_SALE_KEYS),
   });
 }
