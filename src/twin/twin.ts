@@ -54,6 +54,7 @@ export function createTwin(ports: TwinPorts): Twin {
     registry,
     isOnline: () => ports.isOnline(),
     activeReplicaOwner: () => activeReplicaOwner(ports.replica),
+    ...(ports.replica.runningUserId ? { runningUserId: () => ports.replica.runningUserId?.() ?? null } : {}),
     hasWaitingOutboxOps: (userId) => ports.outbox.hasWaitingOutboxOps(userId),
     writes,
     contextFor,

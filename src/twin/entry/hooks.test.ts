@@ -9,9 +9,11 @@ interface Setup {
   online?: boolean;
   owner?: boolean;
   waiting?: boolean;
+  /** The running replica's owner as known in memory; left out, the hooks can only read the copy. */
+  runningUser?: string | null;
 }
 
-function setup({ online = false, owner = true, waiting = false }: Setup = {}) {
+function setup({ online = false, owner = true, waiting = false, runningUser }: Setup = {}) {
   const seen: RouteRequest[] = [];
   const echo = (request: RouteRequest) => {
     seen.push(request);
@@ -33,15 +35,17 @@ function setup({ online = false, owner = true, waiting = false }: Setup = {}) {
   const state = { online, waiting };
   const writes = createSerialQueue();
   const hasWaitingOutboxOps = vi.fn(() => Promise.resolve(state.waiting));
+  const activeReplicaOwner = vi.fn(() => Promise.resolve(owner ? { userId: 'u1', finishedAt: 0 } : null));
   const hooks = createTwinHooks({
     registry,
     isOnline: () => state.online,
-    activeReplicaOwner: () => Promise.resolve(owner ? { userId: 'u1', finishedAt: 0 } : null),
+    activeReplicaOwner,
     hasWaitingOutboxOps,
     writes,
     contextFor: (o) => ({ owner: o }) as TwinContext,
+    ...(runningUser === undefined ? {} : { runningUserId: () => runningUser }),
   });
-  return { hooks, seen, state, writes, hasWaitingOutboxOps };
+  return { hooks, seen, state, writes, hasWaitingOutboxOps, activeReplicaOwner };
 }
 
 const needOf = async (promise: Promise<unknown>) => {
@@ -73,6 +77,17 @@ describe('before the network', () => {
     expect(await hooks.before('/api/products', {})).toBeNull();
     expect(hasWaitingOutboxOps).toHaveBeenCalledWith('u1');
     expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    { what: 'nothing waits', runningUser: 'u1', waiting: false, answered: false },
+    { what: 'no replica runs', runningUser: null, waiting: true, answered: false },
+    { what: 'the user’s operations wait', runningUser: 'u1', waiting: true, answered: true },
+  ])('online, when the running owner is known and $what, reads the copy only to answer', async ({ runningUser, waiting, answered }) => {
+    const t = setup({ online: true, runningUser, waiting });
+    const answer = await t.hooks.before('/api/products', {});
+    expect(answer !== null).toBe(answered);
+    expect(t.activeReplicaOwner).toHaveBeenCalledTimes(answered ? 1 : 0);
   });
 
   it('online with the user’s operations waiting, answers so that nothing overtakes them', async () => {

@@ -16,6 +16,8 @@ export interface TwinEntryDeps {
   registry: RouteRegistry;
   isOnline(): boolean;
   activeReplicaOwner(): Promise<ReplicaOwner | null>;
+  /** The running replica's owner without a database read, where known. */
+  runningUserId?: () => string | null;
   hasWaitingOutboxOps(userId: string): Promise<boolean>;
   writes: SerialQueue;
   contextFor(owner: ReplicaOwner): TwinContext;
@@ -42,6 +44,12 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
     }
     const match = matchOf(method, path, options);
     if (!match) return null;
+    // online with nothing of the user's waiting the server answers: the copy is not read
+    // at all, so a catch-up writing into it never holds up a sale on its way out
+    if (deps.isOnline() && !deps.writes.busy() && deps.runningUserId) {
+      const userId = deps.runningUserId();
+      if (userId === null || !(await deps.hasWaitingOutboxOps(userId))) return null;
+    }
     const owner = await deps.activeReplicaOwner();
     if (!owner) {
       const need = deps.isOnline() ? null : findNeedsReplica(method, path);

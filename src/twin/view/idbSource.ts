@@ -12,6 +12,7 @@ export const idbReplicaSource: ReplicaSource = {
     if (!active || active.userId !== owner.userId) return null;
     return { userId: active.userId, gen: active.gen, finishedAt: active.finishedAt };
   },
+  runningUserId: () => getReplicaOwner()?.userId ?? null,
   async readStore(store, gen) {
     const db = getReplicaDb();
     return db ? await readReplicaRows(db, store, gen) : [];

@@ -37,6 +37,11 @@ export function selectionMatches(selection: RowSelection, row: StoredRow): boole
 export interface ReplicaSource {
   /** The running replica's active copy, when its owner is the running owner; else null. */
   activeCopy(): Promise<ActiveCopy | null>;
+  /**
+   * The running replica's owner, known without reading the database (whose long writes,
+   * a catch-up's, would hold the reader up); absent where only `activeCopy` can tell.
+   */
+  runningUserId?(): string | null;
   readStore(store: StorePart, gen: number): Promise<StoredRow[]>;
   /** The rows of the selection, through the store's index on the field where it has one. */
   readStoreWhere(store: StorePart, gen: number, selection: RowSelection): Promise<StoredRow[]>;
