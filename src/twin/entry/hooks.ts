@@ -44,9 +44,11 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
     }
     const match = matchOf(method, path, options);
     if (!match) return null;
+    // a twin write still being planned counts as waiting: it is not yet in the outbox
+    const onlineIdle = () => deps.isOnline() && !deps.writes.busy();
     // online with nothing of the user's waiting the server answers: the copy is not read
     // at all, so a catch-up writing into it never holds up a sale on its way out
-    if (deps.isOnline() && !deps.writes.busy() && deps.runningUserId) {
+    if (onlineIdle() && deps.runningUserId) {
       const userId = deps.runningUserId();
       if (userId === null || !(await deps.hasWaitingOutboxOps(userId))) return null;
     }
@@ -56,8 +58,8 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
       if (need) throw new NeedsConnectionError(need);
       return null;
     }
-    // a twin write still being planned counts as waiting: it is not yet in the outbox
-    if (deps.isOnline() && !deps.writes.busy() && !(await deps.hasWaitingOutboxOps(owner.userId))) return null;
+    // without the running owner in memory, what waits is asked only now
+    if (onlineIdle() && !deps.runningUserId && !(await deps.hasWaitingOutboxOps(owner.userId))) return null;
     try {
       return await answer(match, owner);
     } catch (error) {

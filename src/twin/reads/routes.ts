@@ -21,10 +21,7 @@ import { lastSoldPrice, readSaleHistory } from './saleExtras';
 import { SALE_VIEW_PARTS } from './salesFilter';
 import { listSalesPage } from './salesList';
 import { summarizeSales } from './salesSummary';
-import { salesListWindows, windowPageHolds } from './salesWindows';
-
-const periodScope = (query: Readonly<Record<string, string>>) =>
-  query.dateFrom || query.dateTo ? { sales: { dateFrom: query.dateFrom || null, dateTo: query.dateTo || null } } : undefined;
+import { periodScope, salesListWindows, windowPageHolds } from './salesWindows';
 
 export const salesReadRoutes: RouteFamily = {
   name: 'sales reads',

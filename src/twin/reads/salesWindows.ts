@@ -21,8 +21,14 @@ export interface SalesWindow {
   takenFrom: number | null;
 }
 
+/** The scope of a query's period (`dateFrom`, `dateTo`), or none when it names no day. */
+export function periodScope(query: Query): ViewScope | undefined {
+  return query.dateFrom || query.dateTo ? { sales: { dateFrom: query.dateFrom || null, dateTo: query.dateTo || null } } : undefined;
+}
+
 export function salesListWindows(query: Query, now: Date): SalesWindow[] {
-  if (query.dateFrom || query.dateTo) return [{ scope: { sales: { dateFrom: query.dateFrom || null, dateTo: query.dateTo || null } }, takenFrom: null }];
+  const period = periodScope(query);
+  if (period) return [{ scope: period, takenFrom: null }];
   const { before } = parseKeysetPage(query);
   const upper = before ? before.time : now.getTime();
   const dateTo = before ? businessDateOf(before.time) : null;

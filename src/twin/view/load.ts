@@ -37,16 +37,22 @@ const idsOf = (rows: readonly StoredRow[], field: string): (string | number)[] =
   ...new Set(rows.map((row) => row[field]).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number')),
 ];
 
-/** The scope's rows of the asked stores; the stores it does not narrow are left to the caller. */
-async function readScoped(source: ReplicaSource, gen: number, asked: ReadonlySet<StorePart>, scope: ViewScope) {
+/**
+ * The scope's reads of the asked stores: which stores it narrows, known at once so the
+ * other stores are read alongside, and their rows.
+ */
+function readScoped(source: ReplicaSource, gen: number, asked: ReadonlySet<StorePart>, scope: ViewScope | undefined) {
   const stores: Partial<Record<StorePart, StoredRow[]>> = {};
+  const covers = new Set<StorePart>();
   const reads: Promise<void>[] = [];
-  if (scope.productIds && asked.has('products')) {
-    const productIds = scope.productIds;
-    reads.push(source.readStoreWhere('products', gen, { field: 'id', keys: [...new Set(productIds)] }).then((rows) => void (stores.products = rows)));
+  if (scope?.productIds && asked.has('products')) {
+    covers.add('products');
+    reads.push(source.readStoreWhere('products', gen, { field: 'id', keys: [...new Set(scope.productIds)] }).then((rows) => void (stores.products = rows)));
   }
-  const first = scope.sales && asked.has('sales') ? firstSalesSelection(scope.sales) : null;
+  const first = scope?.sales && asked.has('sales') ? firstSalesSelection(scope.sales) : null;
   if (first) {
+    const children = SALE_CHILD_STORES.filter((child) => asked.has(child));
+    for (const store of ['sales', ...children] as const) covers.add(store);
     reads.push(
       (async () => {
         const picked = await source.readStoreWhere(first.store, gen, first.selection);
@@ -54,29 +60,29 @@ async function readScoped(source: ReplicaSource, gen: number, asked: ReadonlySet
         stores.sales = sales;
         const saleIds = idsOf(sales, 'id');
         await Promise.all(
-          SALE_CHILD_STORES.filter((child) => asked.has(child)).map(async (child) => {
+          children.map(async (child) => {
             stores[child] = saleIds.length === 0 ? [] : await source.readStoreWhere(child, gen, { field: 'sale_id', keys: saleIds });
           }),
         );
       })(),
     );
   }
-  await Promise.all(reads);
-  return stores;
+  return { covers, rows: Promise.all(reads).then(() => stores) };
 }
 
 async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: ActiveCopy, parts: readonly ViewPartName[], scope: ViewScope | undefined) {
   const storeParts = [...new Set(parts.filter(isStorePart))];
   const kinds = [...new Set(['me', ...parts.filter((p) => !isStorePart(p)).flatMap((p) => kindsOfPart(p))])];
-  const [scoped, kindRows] = await Promise.all([
-    scope ? readScoped(source, copy.gen, new Set(storeParts), scope) : Promise.resolve({} as Partial<Record<StorePart, StoredRow[]>>),
+  const scoped = readScoped(source, copy.gen, new Set(storeParts), scope);
+  const whole = storeParts.filter((store) => !scoped.covers.has(store));
+  const [scopedRows, wholeRows, kindRows] = await Promise.all([
+    scoped.rows,
+    Promise.all(whole.map((store) => source.readStore(store, copy.gen))),
     Promise.all(kinds.map((kind) => source.readRefs(kind, copy.gen))),
   ]);
-  const whole = storeParts.filter((store) => scoped[store] === undefined);
-  const wholeRows = await Promise.all(whole.map((store) => source.readStore(store, copy.gen)));
   // read after the rows: an operation acknowledged meanwhile is still folded
   const ops = await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt);
-  const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scoped };
+  const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scopedRows };
   whole.forEach((store, i) => (stores[store] = wholeRows[i] ?? []));
   const byKind: Record<string, StoredRow[]> = {};
   kinds.forEach((kind, i) => (byKind[kind] = kindRows[i] ?? []));

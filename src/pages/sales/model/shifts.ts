@@ -6,7 +6,8 @@
 import {
   expectedShiftMoney as sharedExpectedShiftMoney,
   findOpenShiftId as sharedFindOpenShiftId,
-  shiftDifference as sharedShiftDifference,
+  shiftDifference,
+  type ShiftMoney,
 } from '../../../twin/rules/shifts';
 
 /** The user's open shift, as GET `/api/shifts/current` answers it (null when none). */
@@ -140,21 +141,13 @@ export interface ShiftMoneyInput {
   moves: readonly { accountKind: AccountKind; delta: number }[];
 }
 
-export interface ShiftMoney {
-  cash: number;
-  card: number;
-  transfer: number;
-}
-
 /** The twin's and the server's own sums (rounded once, at the end), over the screen's records. */
 export function expectedShiftMoney(input: ShiftMoneyInput): ShiftMoney {
   const returns = input.returns.map((r) => ({ cash_refund: r.cashRefund, card_refund: r.cardRefund, transfer_refund: r.transferRefund }));
   return sharedExpectedShiftMoney(input.openingCash, input.sales, returns, input.moves);
 }
 
-export function shiftDifference(counted: ShiftMoney, expected: ShiftMoney): ShiftDifference {
-  return sharedShiftDifference(counted, expected);
-}
+export { shiftDifference, type ShiftMoney };
 
 /** Records as the replica and the server keep them, only the fields these rules read. */
 export type ShiftRecord = {
