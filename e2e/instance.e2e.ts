@@ -21,11 +21,35 @@ afterAll(async () => {
   home?.remove();
 });
 
+/**
+ * Takes the focus away from the page: opens the developer tools' window with the
+ * program's own key and brings it to the front. On a busy machine the key may be
+ * pressed before the page listens, and the new window need not take the focus.
+ */
+async function focusDeveloperTools(program: Program): Promise<void> {
+  const session = await program.browser.newBrowserCDPSession();
+  try {
+    const devTools = async () =>
+      (await session.send('Target.getTargets')).targetInfos.find((target) => target.url.startsWith('devtools://'));
+    for (let attempt = 0; attempt < 3 && (await devTools()) === undefined; attempt += 1) {
+      await program.page.keyboard.press('Control+Shift+I');
+      await expect
+        .poll(devTools, { timeout: 5_000 })
+        .toBeDefined()
+        .catch(() => undefined);
+    }
+    const target = await devTools();
+    expect(target).toBeDefined();
+    await session.send('Target.activateTarget', { targetId: target!.targetId });
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
 describe('a second start', () => {
   it('focuses the running window and ends', async () => {
-    // The developer tools' window takes the focus away from the page (it opens slowly on a busy machine).
     const focused = () => first.page.evaluate(() => document.hasFocus());
-    await first.page.keyboard.press('Control+Shift+I');
+    await focusDeveloperTools(first);
     await expect.poll(focused, { timeout: 15_000 }).toBe(false);
 
     const second = spawnProgram(home);
