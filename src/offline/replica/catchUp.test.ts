@@ -5,7 +5,7 @@ import { digestBits, digestBucket, digestOfRows } from '../digest';
 import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
 import { freshIndexedDB } from '../testing/fixtures';
 import { buildReplica } from './build';
-import { applyReplicaChanges, catchUpReplica, countsMatchServer, fullRebuildReason, type CatchUpOptions } from './catchUp';
+import { applyReplicaChanges, catchUpReplica, countsMatchServer, findRowsInBuckets, fullRebuildReason, type CatchUpOptions } from './catchUp';
 import { openReplicaDb } from './db';
 import { readActiveReplicaMeta, readReplicaMeta, readReplicaRows, writeReplicaPage } from './read';
 import type { ReplicaDatabase, ReplicaDigest, ReplicaMetaActive } from './schema';
@@ -97,6 +97,32 @@ describe('catch-up', () => {
     const answer = { changed: { products: [0] }, tables: { products: [] }, counts: {} };
     expect(await applyReplicaChanges(db, active, digest, answer, clock, clock)).toBeNull();
     expect((await readReplicaRows(db, 'products', active.gen)).length).toBe(40);
+  });
+
+  it('gives up without writing when another catch-up applied meanwhile', async () => {
+    const active = (await readActiveReplicaMeta(db))!;
+    const digest = await deviceDigest();
+    await writeReplicaPage(db, active.gen, {}, [{ ...active, finishedAt: active.finishedAt + 1 }]);
+    const answer = { changed: { products: [digestBucket('p1', BITS)] }, tables: { products: [] }, counts: {} };
+    expect(await applyReplicaChanges(db, active, digest, answer, clock, clock)).toBeNull();
+    expect((await readReplicaRows(db, 'products', active.gen)).length).toBe(40);
+  });
+
+  it('finds the same rows of the changed buckets whatever the size of its key reads', async () => {
+    const gen = (await readActiveReplicaMeta(db))!.gen;
+    const digest = await deviceDigest();
+    const buckets = new Set([digestBucket('p1', BITS), digestBucket('p40', BITS)]);
+    const work = [
+      { table: 'products', store: 'products' as const, entry: digest.tables.products!, buckets },
+      { table: 'me', store: 'refs' as const, entry: digest.tables.me!, buckets: new Set([digestBucket('u1', digestBits(1))]) },
+    ];
+    const expected = server.rows('products').filter((r) => buckets.has(digestBucket(r.id, BITS))).map((r) => [gen, r.id]);
+    for (const batch of [1, 7, 40, 1000]) {
+      const found = await findRowsInBuckets(db, gen, work, batch);
+      expect(found.keys[0]?.map(String).sort(), `batch ${batch}`).toEqual(expected.map(String).sort());
+      expect(found.keys[1]).toEqual([[gen, 'me', 'u1']]);
+      expect(found.counts.products).toBe(40);
+    }
   });
 });
 

@@ -2,7 +2,8 @@
  * The catch-up: the active copy's bucket digests go to the server, which answers with
  * the buckets that differ and their current rows. Those buckets are replaced in place
  * in one transaction that first re-reads `active`, so a build that switched the copy
- * meanwhile is noticed and nothing is written over it.
+ * meanwhile is noticed and nothing is written over it. The rows to replace are looked
+ * up before it, so the copy is held only for the writes themselves.
  */
 import { addRowToDigest, digestBucket, encodeBucketSums, newBucketSums, type DigestEntry } from '../digest';
 import type { ChangesAnswer, ChangesRequest } from '../protocol';
@@ -49,15 +50,18 @@ function parsedOffset(serverTime: string, now: number): number {
   return Number.isFinite(parsed) ? parsed - now : 0;
 }
 
-export async function applyReplicaChanges(
-  db: ReplicaDatabase,
-  active: ReplicaMetaActive,
-  digest: ReplicaDigest,
-  answer: ChangesAnswer,
-  requestTime: number,
-  now: number,
-): Promise<ReplicaLoadResult | null> {
-  const work: { table: string; store: ReplicaStoreName; entry: DigestEntry; buckets: Set<number> }[] = [];
+/** Keys read per request while looking for a changed bucket's rows: bounds the memory of a scan. */
+const KEY_SCAN_BATCH = 20_000;
+
+export interface BucketWork {
+  table: string;
+  store: ReplicaStoreName;
+  entry: DigestEntry;
+  buckets: Set<number>;
+}
+
+function changedBucketWork(digest: ReplicaDigest, answer: ChangesAnswer): BucketWork[] {
+  const work: BucketWork[] = [];
   for (const [table, buckets] of Object.entries(answer.changed ?? {})) {
     const store = storeOfTable(table);
     const entry = digest.tables[table];
@@ -66,42 +70,99 @@ export async function applyReplicaChanges(
     const valid = new Set(buckets.filter((b) => Number.isInteger(b) && b >= 0 && b < size));
     if (valid.size > 0) work.push({ table, store, entry, buckets: valid });
   }
+  return work;
+}
+
+/** The row's own id is the key's last part: [gen, id] in row stores, [gen, kind, id] in refs. */
+function idOfKey(key: IDBValidKey): string | number {
+  return (key as (string | number)[]).at(-1) as string | number;
+}
+
+/**
+ * Keys of the generation's rows that lie in the changed buckets, and each store's row
+ * count, read in read-only transactions: keys only, so no row is decoded, and the
+ * twin's reads of the copy go on meanwhile.
+ */
+export async function findRowsInBuckets(
+  db: ReplicaDatabase,
+  gen: number,
+  work: readonly BucketWork[],
+  batchSize = KEY_SCAN_BATCH,
+): Promise<{ keys: IDBValidKey[][]; counts: ReplicaCounts }> {
+  const keys: IDBValidKey[][] = [];
+  for (const { table, store, entry, buckets } of work) {
+    const picked: IDBValidKey[] = [];
+    const inBuckets = (key: IDBValidKey) => buckets.has(digestBucket(idOfKey(key), entry.bits));
+    if (store === 'refs') {
+      for (const key of await db.getAllKeysFromIndex('refs', 'by_kind', [gen, table])) if (inBuckets(key)) picked.push(key);
+    } else {
+      let range = generationRange(gen);
+      for (;;) {
+        const batch = await db.getAllKeys(store, range, batchSize);
+        for (const key of batch) if (inBuckets(key)) picked.push(key);
+        const last = batch.at(-1);
+        if (batch.length < batchSize || last === undefined) break;
+        range = IDBKeyRange.bound(last, [gen, []], true, false);
+      }
+    }
+    keys.push(picked);
+  }
+  const counts: ReplicaCounts = {};
+  for (const store of new Set(work.map((w) => w.store))) counts[store] = await db.count(store, generationRange(gen));
+  return { keys, counts };
+}
+
+/**
+ * Replaces the changed buckets. The rows to drop are found first without holding the
+ * copy; the one write transaction then re-reads `active` and gives up if the copy was
+ * switched or caught up by someone else meanwhile, so the rows it drops are still the
+ * ones it found.
+ */
+export async function applyReplicaChanges(
+  db: ReplicaDatabase,
+  active: ReplicaMetaActive,
+  digest: ReplicaDigest,
+  answer: ChangesAnswer,
+  requestTime: number,
+  now: number,
+): Promise<ReplicaLoadResult | null> {
+  const work = changedBucketWork(digest, answer);
   const stores = [...new Set(work.map((w) => w.store))];
+  const gen = active.gen;
+  const found = await findRowsInBuckets(db, gen, work);
   const tx = db.transaction([...stores, 'meta'], 'readwrite');
   // a failed request aborts the transaction; its failure reaches us through that request
   tx.done.catch(() => undefined);
   const current = (await tx.objectStore('meta').get('active')) as ReplicaMetaActive | undefined;
-  if (!current || current.gen !== active.gen) {
+  if (!current || current.gen !== gen || current.finishedAt !== active.finishedAt) {
     tx.abort();
     return null;
   }
-  const gen = active.gen;
   const tables: Record<string, DigestEntry> = { ...digest.tables };
+  const counts: ReplicaCounts = { ...active.counts, ...found.counts };
+  const writes: Promise<unknown>[] = [];
   let rows = 0;
   let deleted = 0;
-  for (const { table, store, entry, buckets } of work) {
+  work.forEach(({ table, store, entry, buckets }, at) => {
     const objectStore = tx.objectStore(store);
-    let cursor = store === 'refs' ? await objectStore.index('by_kind').openCursor([gen, table]) : await objectStore.openCursor(generationRange(gen));
-    while (cursor) {
-      if (buckets.has(digestBucket((cursor.value as { id: string | number }).id, entry.bits))) {
-        await cursor.delete();
-        deleted++;
-      }
-      cursor = await cursor.continue();
-    }
+    const dropped = found.keys[at] ?? [];
+    for (const key of dropped) writes.push(objectStore.delete(key));
+    deleted += dropped.length;
     const fresh = { bits: entry.bits, sums: newBucketSums(entry.bits) };
+    let put = 0;
     for (const row of answer.tables?.[table] ?? []) {
       if (!buckets.has(digestBucket(row.id, entry.bits))) continue;
-      await objectStore.put({ ...toReplicaRow(table, store, row), gen });
-      rows++;
+      writes.push(objectStore.put({ ...toReplicaRow(table, store, row), gen }));
+      put++;
       if (hasRowHash(row)) addRowToDigest(fresh, row.id, row.rh);
     }
+    rows += put;
+    // the bucket was emptied first, so every row put is a new one
+    counts[store] = (counts[store] ?? 0) - dropped.length + put;
     const sums = [...entry.sums];
     for (const bucket of buckets) sums[bucket] = fresh.sums[bucket] ?? 0;
     tables[table] = { bits: entry.bits, sums };
-  }
-  const counts: ReplicaCounts = { ...active.counts };
-  for (const store of stores) counts[store] = await tx.objectStore(store).count(generationRange(gen));
+  });
   const serverTime = answer.server_time ?? active.serverTime;
   const next: ReplicaMetaActive = {
     ...active,
@@ -112,9 +173,8 @@ export async function applyReplicaChanges(
     // a recount that disagrees with the server makes the next catch-up a full build
     fullAt: countsMatchServer(counts, answer.counts) ? active.fullAt : 0,
   };
-  await tx.objectStore('meta').put(next);
-  await tx.objectStore('meta').put({ key: 'digest', tables });
-  await tx.done;
+  writes.push(tx.objectStore('meta').put(next), tx.objectStore('meta').put({ key: 'digest', tables }));
+  await Promise.all([...writes, tx.done]);
   return { status: 'applied', active: next, rows, deleted };
 }
 
