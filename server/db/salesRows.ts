@@ -4,6 +4,8 @@
  * of their own tables, each naming the sale.
  */
 
+import type { MoneyMovementFields } from '../../src/twin/fold/effects';
+
 export type SaleStatus = 'completed' | 'partially_returned' | 'cancelled';
 export type PaymentKind = 'cash' | 'card' | 'transfer' | 'custom';
 
@@ -134,19 +136,8 @@ export interface MoneyAccountRow {
   balance: number | null;
 }
 
-export interface MoneyMovementRow {
-  id: string;
-  account_id: string;
-  /** Money in is positive. */
-  delta: number;
-  reason: string;
-  category_id: string | null;
-  document_id: string | null;
-  counterparty_name: string | null;
-  comment: string | null;
-  created_by: string | null;
+export interface MoneyMovementRow extends MoneyMovementFields {
   user_name: string | null;
-  created_at: string;
 }
 
 export interface ShiftAdjustment {

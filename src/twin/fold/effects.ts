@@ -28,10 +28,11 @@ export interface StockDelta {
   delta: number;
 }
 
-/** A money movement row as the server keeps it, with `delta` signed. */
-export interface MoneyMovementRow {
+/** The fields of a money movement row that the server and the copy share. */
+export interface MoneyMovementFields {
   id: string;
   account_id: string;
+  /** Money in is positive. */
   delta: number;
   reason: string;
   category_id: string | null;
@@ -40,6 +41,10 @@ export interface MoneyMovementRow {
   comment: string | null;
   created_by: string | null;
   created_at: string;
+}
+
+/** A money movement row as the server keeps it, with `delta` signed. */
+export interface MoneyMovementRow extends MoneyMovementFields {
   [field: string]: unknown;
 }
 

@@ -13,6 +13,34 @@ import { useDraftOwner, useParkedSales, useRemoveParkedSale } from '../api';
 import { cartSubtotal, clearPosDraft, loadPosDraft, PARKED_TOO_MANY, queuedSaleTotal } from '../model';
 import { businessClock, businessDateTime } from './listFormat';
 
+/** Asks before a row kept on this device is deleted; closes before the deletion starts. */
+function DeleteConfirmation({
+  target,
+  message,
+  onClose,
+  onDelete,
+}: {
+  target: string | null;
+  message: string;
+  onClose: () => void;
+  onDelete: (target: string) => unknown;
+}) {
+  const t = useText();
+  if (target === null) return null;
+  return (
+    <ConfirmDialog
+      destructive
+      message={message}
+      confirmLabel={t('common.delete')}
+      onCancel={onClose}
+      onConfirm={() => {
+        onClose();
+        void onDelete(target);
+      }}
+    />
+  );
+}
+
 export function QueuedSales({ currency }: { currency: DisplayCurrency }) {
   const t = useText();
   const { queue, retryNow, removeSale } = useOfflineSalesQueue();
@@ -48,18 +76,12 @@ export function QueuedSales({ currency }: { currency: DisplayCurrency }) {
           </li>
         ))}
       </ul>
-      {confirming && (
-        <ConfirmDialog
-          destructive
-          message={t('sales.offlineDeleteConfirm')}
-          confirmLabel={t('common.delete')}
-          onCancel={() => setConfirming(null)}
-          onConfirm={() => {
-            setConfirming(null);
-            removeSale(confirming).catch((error: unknown) => showErrorNotice(error));
-          }}
-        />
-      )}
+      <DeleteConfirmation
+        target={confirming}
+        message={t('sales.offlineDeleteConfirm')}
+        onClose={() => setConfirming(null)}
+        onDelete={(localId) => removeSale(localId).catch((error: unknown) => showErrorNotice(error))}
+      />
     </section>
   );
 }
@@ -130,18 +152,12 @@ export function ParkedReceipts({ currency }: { currency: DisplayCurrency }) {
           </li>
         ))}
       </ul>
-      {confirming && (
-        <ConfirmDialog
-          destructive
-          message={t('sales.parkedDeleteConfirm')}
-          confirmLabel={t('common.delete')}
-          onCancel={() => setConfirming(null)}
-          onConfirm={() => {
-            setConfirming(null);
-            remove.mutateAsync(confirming).catch((error: unknown) => showErrorNotice(error, t('sales.parkedDeleteFailed')));
-          }}
-        />
-      )}
+      <DeleteConfirmation
+        target={confirming}
+        message={t('sales.parkedDeleteConfirm')}
+        onClose={() => setConfirming(null)}
+        onDelete={(id) => remove.mutateAsync(id).catch((error: unknown) => showErrorNotice(error, t('sales.parkedDeleteFailed')))}
+      />
     </section>
   );
 }
