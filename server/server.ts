@@ -7,7 +7,7 @@ import { createApp } from './app';
 import { createAuth, migrateAuthTables, type AuthSettings, type RateRule } from './auth';
 import { openDatabase } from './db/connection';
 import { runMigrations } from './db/migrations';
-import { ensureRowMarks } from './db/rowMarksUpkeep';
+import { ensureRowBuckets, ensureRowMarks } from './db/rowMarksUpkeep';
 import { seedIfEmpty } from './db/seed';
 import { createRateLimiter } from './rateLimit';
 import type { RouteArea, Services } from './routeTable';
@@ -69,6 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await migrateAuthTables(authSettings(`http://${HOST}:${options.port}`));
     runMigrations(db);
+    ensureRowBuckets(db);
     ensureRowMarks(db);
     // The library wants its own address, known only once the port is taken: until the
     // app is built, requests get "starting".

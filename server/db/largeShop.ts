@@ -114,7 +114,13 @@ export async function seedLargeShop(
   const started = Date.now();
   if (findTenantBySlug(db, slug)) return { slug, created: false, rows: 0, ms: 0 };
   const staff = await makeStaff(auth, options.password);
-  const rows = db.transaction(() => fillLargeShop(db, staff, slug, sizes, options.now))();
+  const rows = db.transaction(() => {
+    // an index made once over the loaded marks is much cheaper than one kept up row by row
+    db.exec('DROP INDEX row_marks_by_bucket');
+    const filled = fillLargeShop(db, staff, slug, sizes, options.now);
+    db.exec('CREATE INDEX row_marks_by_bucket ON row_marks (tenant_id, table_name, bucket)');
+    return filled;
+  })();
   return { slug, created: true, rows, ms: Date.now() - started };
 }
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { digestBits, digestOfRows, fnv1a32, MAX_DIGEST_BITS, MIN_DIGEST_BITS, decodeBucketSums } from '../../src/offline/digest';
+import { digestBits, digestBucket, digestOfRows, fnv1a32, MAX_DIGEST_BITS, MIN_DIGEST_BITS, decodeBucketSums, rowDigestTerm } from '../../src/offline/digest';
 import {
   BUCKET_SUM_CASES,
   DIGEST_BITS_CASES,
@@ -15,7 +15,7 @@ import { openDatabase } from './connection';
 import { addToBucket, fineSums, foldSums, FINE_BITS, recordMark, rowHash, shopSeq } from './marks';
 import { runMigrations } from './migrations';
 import { createShopTenant } from './newShop';
-import { ensureRowMarks } from './rowMarksUpkeep';
+import { ensureRowBuckets, ensureRowMarks } from './rowMarksUpkeep';
 import { prepared } from './statements';
 import { deleteRow, insertRow, listRows, updateRow } from './store';
 import { CLIENTS, SHOP_TABLES, type TableDef } from './tables';
@@ -136,5 +136,19 @@ describe('bucket sums kept with every write', () => {
     expect(marked).toBe((SHOP_TABLES as readonly TableDef<{ id: string }>[]).reduce((n, table) => n + listRows(db, table, tenantId).length, 0));
     expect(ensureRowMarks(db)).toBe(0);
     expect(serverDigest('units', 4)).toEqual(deviceDigest('units', 4));
+  });
+
+  it('keeps each mark with its fine bucket and term, and gives them once to marks kept without', () => {
+    type Mark = { id: string; rh: number; bucket: number | null; term: number | null };
+    const marks = () => prepared(db, 'SELECT id, rh, bucket, term FROM row_marks WHERE tenant_id = ?').all(tenantId) as Mark[];
+    const expected = (mark: Mark) => ({ ...mark, bucket: digestBucket(mark.id, FINE_BITS), term: rowDigestTerm(mark.id, mark.rh) });
+    expect(marks().length).toBeGreaterThan(10);
+    expect(marks()).toEqual(marks().map(expected));
+
+    prepared(db, 'UPDATE row_marks SET bucket = NULL, term = NULL').run();
+    prepared(db, "INSERT OR REPLACE INTO server_meta (key, value) VALUES ('row_buckets_pending', 'yes')").run();
+    expect(ensureRowBuckets(db)).toBe(marks().length);
+    expect(marks()).toEqual(marks().map(expected));
+    expect(ensureRowBuckets(db)).toBe(0);
   });
 });

@@ -8,7 +8,8 @@ import type { TableDef } from './tableDef';
  * rows so the tables themselves stay in the snapshot's row shapes.
  *
  * - A row's hash (`rh`, in `row_marks`) is the FNV-1a hash of the JSON text of the
- *   row as the snapshot sends it (fields in their table's order), stored on every write.
+ *   row as the snapshot sends it (fields in their table's order), stored on every write,
+ *   with the row's fine bucket and its digest term.
  * - `digest_sums` holds each table's bucket sums at the finest bucket size the
  *   device uses (MAX_DIGEST_BITS), changed with every write by the row's old and
  *   new terms, so a table's digest is read without reading its rows.
@@ -88,8 +89,9 @@ export function recordMark(db: Database, tenantId: string, tableName: string, id
   } else {
     prepared(
       db,
-      'INSERT INTO row_marks (tenant_id, table_name, id, rh, change_seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET rh = excluded.rh, change_seq = excluded.change_seq',
-    ).run(tenantId, tableName, id, rh, seq);
+      `INSERT INTO row_marks (tenant_id, table_name, id, rh, change_seq, bucket, term) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET rh = excluded.rh, change_seq = excluded.change_seq, bucket = excluded.bucket, term = excluded.term`,
+    ).run(tenantId, tableName, id, rh, seq, bucket, rowDigestTerm(id, rh));
   }
 }
 

@@ -610,6 +610,19 @@ CREATE INDEX sale_returns_by_date ON sale_returns (tenant_id, created_at);
 CREATE INDEX money_movements_by_date ON money_movements (tenant_id, created_at);
 `,
   },
+  {
+    // A row's fine bucket and digest term beside its hash, so a catch-up finds a bucket's
+    // rows and sums a scoped table without hashing every id again; the line list of
+    // goods sold from outside the catalogue.
+    version: 4,
+    sql: `
+ALTER TABLE row_marks ADD COLUMN bucket INTEGER;
+ALTER TABLE row_marks ADD COLUMN term INTEGER;
+CREATE INDEX row_marks_by_bucket ON row_marks (tenant_id, table_name, bucket);
+CREATE INDEX sale_items_external ON sale_items (tenant_id) WHERE external_name IS NOT NULL;
+INSERT INTO server_meta (key, value) VALUES ('row_buckets_pending', 'yes');
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

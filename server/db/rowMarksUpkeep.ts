@@ -37,6 +37,27 @@ export function ensureRowMarks(db: Database): number {
   return marked;
 }
 
+const BUCKETS_PENDING = 'row_buckets_pending';
+
+/**
+ * Gives the fine bucket and the digest term to marks kept before they were stored
+ * beside the hash (the migration that added them sets "row_buckets_pending").
+ */
+export function ensureRowBuckets(db: Database): number {
+  if (!prepared(db, 'SELECT 1 FROM server_meta WHERE key = ?').get(BUCKETS_PENDING)) return 0;
+  return db.transaction(() => {
+    const update = db.prepare('UPDATE row_marks SET bucket = ?, term = ? WHERE tenant_id = ? AND table_name = ? AND id = ?');
+    const marks = db.prepare('SELECT tenant_id, table_name, id, rh FROM row_marks WHERE bucket IS NULL OR term IS NULL').raw(true);
+    let filled = 0;
+    for (const [tenant, table, id, rh] of marks.all() as [string, string, string, number][]) {
+      update.run(digestBucket(id, FINE_BITS), rowDigestTerm(id, rh), tenant, table, id);
+      filled++;
+    }
+    prepared(db, 'DELETE FROM server_meta WHERE key = ?').run(BUCKETS_PENDING);
+    return filled;
+  })();
+}
+
 /**
  * Many new rows of one shop at a time, for seeding: plain prepared inserts, one
  * change number for the whole load. The caller runs it inside one transaction
@@ -47,7 +68,7 @@ export function bulkWriter(db: Database, tenantId: string) {
   // fine bucket sums of the rows added, per table, written once at the end
   const added = new Map<string, number[]>();
   const inserts = new Map<string, (row: AnyRow) => void>();
-  const markRow = db.prepare('INSERT INTO row_marks (tenant_id, table_name, id, rh, change_seq) VALUES (?, ?, ?, ?, ?)');
+  const markRow = db.prepare('INSERT INTO row_marks (tenant_id, table_name, id, rh, change_seq, bucket, term) VALUES (?, ?, ?, ?, ?, ?, ?)');
 
   function inserterFor<Row extends AnyRow>(table: TableDef<Row>): (row: Row) => void {
     const names = Object.keys(table.columns) as (keyof Row & string)[];
@@ -58,9 +79,10 @@ export function bulkWriter(db: Database, tenantId: string) {
     return (row) => {
       insert.run(tenantId, ...names.map((name) => encode(table.columns[name], row[name])));
       const rh = rowHash(canonicalRow(table, row));
-      markRow.run(tenantId, table.name, row.id, rh, seq);
       const bucket = digestBucket(row.id, FINE_BITS);
-      tableSums[bucket] = ((tableSums[bucket] ?? 0) + rowDigestTerm(row.id, rh)) % 4294967296;
+      const term = rowDigestTerm(row.id, rh);
+      markRow.run(tenantId, table.name, row.id, rh, seq, bucket, term);
+      tableSums[bucket] = ((tableSums[bucket] ?? 0) + term) % 4294967296;
     };
   }
 

@@ -4,16 +4,20 @@ import { digestBucket, encodeBucketSums, newBucketSums } from '../../src/offline
 import type { ChangesRequest } from '../../src/offline/protocol';
 import { startTestServer, type TestServer } from '../testing';
 import { DeviceCopy, type Caller } from '../test/deviceCopy';
+import { cashPaid, readDemo, saleBody, type DemoFacts } from '../test/sales';
 import { call, LOOSE_SIGN_IN, signIn } from '../test/support';
 
 let server: TestServer;
 let owner: Caller;
 let copy: DeviceCopy;
+let facts: DemoFacts;
 
 beforeAll(async () => {
   server = await startTestServer({ signInLimit: LOOSE_SIGN_IN });
   owner = { url: server.url, token: await signIn(server, 'owner'), slug: 'demo' };
   copy = await new DeviceCopy(owner).build();
+  // read before the cases below rename a shop
+  facts = await readDemo(server, owner);
 });
 afterAll(() => server.stop());
 
@@ -135,5 +139,26 @@ describe('a catch-up request that is malformed', () => {
     const reply = await call<{ code: string }>(server, '/api/offline/changes', { ...owner, method: 'POST', ...payload });
     expect(reply.status).toBe(400);
     expect(['invalid_body', 'invalid_json', 'invalid_digest']).toContain(reply.json.code);
+  });
+});
+
+describe("a cashier's catch-up, whose copy holds only the cashier's own sales", () => {
+  it('after sales by the cashier and by the owner, holds what a fresh copy holds', async () => {
+    const cashier = { url: server.url, token: await signIn(server, 'cashier'), slug: 'demo' };
+    const cashierCopy = await new DeviceCopy(cashier).build();
+    const water = facts.product('Вода 1,5 л');
+    for (const as of [cashier, owner]) {
+      const body = saleBody(facts.centre, [{ product: water, quantity: 1 }], cashPaid(facts, water.retail_price));
+      expect((await call(server, '/api/sales', { ...as, method: 'POST', body })).status).toBe(201);
+    }
+    const answer = await cashierCopy.changes();
+    expect(Object.keys(answer.changed ?? {})).toEqual(expect.arrayContaining(['sales', 'sale_items', 'sale_payments', 'stock_rows']));
+    cashierCopy.apply(answer);
+    expect((await cashierCopy.changes()).changed).toEqual({});
+    const fresh = await new DeviceCopy(cashier).build();
+    for (const table of ['sales', 'sale_items', 'sale_payments', 'sale_stock_moves', 'stock_rows']) {
+      expect(cashierCopy.rows(table), table).toEqual(fresh.rows(table));
+    }
+    expect(cashierCopy.rows('sales').length).toBe(answer.counts?.sales);
   });
 });

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { ChangesAnswer, ChangesRequest } from '../../src/offline/protocol';
-import { changedBuckets, decodeBucketSums, digestBits, digestBucket } from '../../src/offline/digest';
+import { changedBuckets, decodeBucketSums, digestBits } from '../../src/offline/digest';
 import { shopSeq, snapshotEpoch } from '../db/marks';
 import { badRequest } from '../errors';
-import { visibleSources, type Source } from './sources';
+import { visibleSources } from './sources';
 import { parseSince } from './since';
-import { openReader, type TableReader } from './tableReader';
+import { openReader } from './tableReader';
 import { viewerVariant, type Viewer } from './viewer';
 
 /**
@@ -33,13 +33,6 @@ export type FullReason =
 export const MAX_CHANGED_ROWS = 50_000;
 
 const full = (reason: FullReason, now: Date): ChangesAnswer => ({ full: true, reason, server_time: now.toISOString() });
-
-function idsInBuckets(reader: TableReader, source: Source, bits: number, buckets: readonly number[]): string[] {
-  const wanted = new Set(buckets);
-  const ids: string[] = [];
-  for (const row of reader.hashes(source)) if (wanted.has(digestBucket(row.id, bits))) ids.push(row.id);
-  return ids;
-}
 
 export function answerChanges(db: Database, viewer: Viewer, now: Date, request: ChangesRequest): ChangesAnswer {
   const theirs = new Map<string, { bits: number; sums: number[] }>();
@@ -73,7 +66,7 @@ export function answerChanges(db: Database, viewer: Viewer, now: Date, request: 
     if (device.bits !== digestBits(counts[name])) return full('bits', now);
     const buckets = changedBuckets(reader.digest(source, device.bits).sums, device.sums);
     if (buckets.length === 0) continue;
-    const ids = idsInBuckets(reader, source, device.bits, buckets);
+    const ids = reader.idsInBuckets(source, device.bits, buckets);
     rowsOut += ids.length;
     if (rowsOut > MAX_CHANGED_ROWS) return full('too_many_changes', now);
     answer.changed[name] = buckets;

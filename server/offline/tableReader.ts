@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ServerRow } from '../../src/offline/protocol';
-import { addRowToDigest, newDigestEntry, type DigestEntry } from '../../src/offline/digest';
-import { fineSums, foldSums, rowHash, tableSeqs } from '../db/marks';
+import { addRowToDigest, digestBucket, newDigestEntry, type DigestEntry } from '../../src/offline/digest';
+import { FINE_BITS, fineSums, foldSums, rowHash, tableSeqs } from '../db/marks';
 import { prepared } from '../db/statements';
 import { decodeRow } from '../db/store';
 import type { DerivedRow } from './derivedRefs';
@@ -18,6 +18,7 @@ import type { Viewer } from './viewer';
 export type HashedRow = ServerRow & { id: string; rh: number };
 
 const IN_CHUNK = 400;
+const TWO_32 = 4294967296;
 
 interface Kept<T> {
   version: string;
@@ -94,20 +95,29 @@ export function openReader(db: Database, viewer: Viewer, now: Date) {
     return value;
   }
 
-  function* hashes(source: Source): Generator<{ id: string; rh: number }> {
-    if (source.kind === 'derived') {
-      yield* derivedRows(source);
-      return;
-    }
-    const query = storedQuery(source, viewer);
-    // a statement of its own, always in raw mode: rows as arrays are much cheaper
-    const statement = prepared(db, `SELECT t.id, m.rh FROM ${query.hashed} WHERE ${query.where} -- hashes`).raw(true);
-    for (const [id, rh] of statement.iterate(...query.params) as Iterable<[string, number]>) yield { id, rh };
+  /**
+   * A scoped table's row count and fine bucket sums, from one pass over its marks:
+   * each mark keeps its bucket and term, so no id is hashed here. Summed in
+   * JavaScript, since grouping in SQL walks the bucket index and looks every row up.
+   */
+  function scopedMarks(source: StoredSource): { count: number; fine: number[] } {
+    return remembered(source, 'marks', () => {
+      const query = storedQuery(source, viewer);
+      const sql = `SELECT m.bucket, m.term FROM ${query.hashed} WHERE ${query.where} -- scoped terms`;
+      const fine = new Array<number>(2 ** FINE_BITS).fill(0);
+      let count = 0;
+      for (const [bucket, term] of prepared(db, sql).raw(true).iterate(...query.params) as Iterable<[number, number]>) {
+        fine[bucket] = ((fine[bucket] ?? 0) + term) % TWO_32;
+        count++;
+      }
+      return { count, fine };
+    });
   }
 
   return {
     count(source: Source): number {
       if (source.kind === 'derived') return derivedRows(source).length;
+      if (source.scope?.(viewer)) return scopedMarks(source).count;
       return remembered(source, 'count', () => {
         const query = storedQuery(source, viewer);
         return (prepared(db, `SELECT COUNT(*) AS n FROM ${query.table} WHERE ${query.where}`).get(...query.params) as { n: number }).n;
@@ -116,13 +126,33 @@ export function openReader(db: Database, viewer: Viewer, now: Date) {
 
     /** The server's digest of the viewer's rows of a source, made with the device's module. */
     digest(source: Source, bits: number): DigestEntry {
-      if (source.kind === 'stored' && !source.scope?.(viewer)) return { bits, sums: foldSums(fineSums(db, viewer.tenant.id, source.table.name), bits) };
-      const make = () => {
+      if (source.kind === 'derived') {
         const entry = newDigestEntry(bits);
-        for (const row of hashes(source)) addRowToDigest(entry, row.id, row.rh);
+        for (const row of derivedRows(source)) addRowToDigest(entry, row.id, row.rh);
         return entry;
-      };
-      return source.kind === 'stored' ? remembered(source, `digest ${bits}`, make) : make();
+      }
+      const fine = source.scope?.(viewer) ? scopedMarks(source).fine : fineSums(db, viewer.tenant.id, source.table.name);
+      return { bits, sums: foldSums(fine, bits) };
+    },
+
+    /** Ids of the viewer's rows of a source that lie in the given buckets of a `bits` digest. */
+    idsInBuckets(source: Source, bits: number, buckets: readonly number[]): string[] {
+      if (source.kind === 'derived') {
+        const wanted = new Set(buckets);
+        return derivedRows(source)
+          .filter((row) => wanted.has(digestBucket(row.id, bits)))
+          .map((row) => row.id);
+      }
+      const query = storedQuery(source, viewer);
+      // a coarse bucket is a run of fine ones
+      const shift = FINE_BITS - bits;
+      const sql = `SELECT t.id FROM ${query.hashed} WHERE ${query.where} AND m.bucket BETWEEN ? AND ? -- bucket ids`;
+      const statement = prepared(db, sql).raw(true);
+      const ids: string[] = [];
+      for (const bucket of buckets) {
+        for (const [id] of statement.all(...query.params, bucket << shift, ((bucket + 1) << shift) - 1) as [string][]) ids.push(id);
+      }
+      return ids;
     },
 
     /** Up to `limit` rows with ids after `afterId`, in id order. */
@@ -134,8 +164,6 @@ export function openReader(db: Database, viewer: Viewer, now: Date) {
         .all(...query.params, afterId, limit)
         .map((stored) => toServerRow(source, stored as Record<string, unknown>));
     },
-
-    hashes,
 
     rowsById(source: Source, ids: readonly string[]): HashedRow[] {
       if (source.kind === 'derived') {
