@@ -21,7 +21,11 @@ export function timeSalesDay(page: Page, day: string): Promise<number> {
       // the list takes its filters from the address when it opens: leave it first
       history.pushState(null, '', '/profile');
       dispatchEvent(new PopStateEvent('popstate'));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // a list still standing would take the next address as its own and keep its day
+      for (let waited = 0; document.querySelector('.sales__list') !== null; waited += 50) {
+        if (waited > limit) throw new Error('the sales list stays open');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       const firstLabel = () => document.querySelector('.sales-day .sales-day__label')?.textContent ?? null;
       const before = firstLabel();
       const shown = () => {

@@ -11,7 +11,7 @@ import type { Row } from '../rules/values';
 import type { ViewScope } from '../view/scope';
 
 const DAY_MS = 86_400_000;
-export const SALES_WINDOW_DAYS = [7, 31, 186] as const;
+export const SALES_WINDOW_DAYS = [1, 7, 31, 186] as const;
 
 type Query = Readonly<Record<string, string>>;
 
