@@ -64,6 +64,26 @@ describe('the product index', () => {
     expect(differing).toEqual([]);
   });
 
+  it.each<[string, (list: Product[]) => Product[]]>([
+    ['only its stock changed', (list) => list.map((p) => ({ ...p, quantity: 7 }))],
+    ['a product renamed', (list) => list.map((p) => (p.id === '2' ? { ...p, name: 'Соль' } : { ...p }))],
+    ['an article changed', (list) => list.map((p) => (p.id === '3' ? { ...p, article: 'чай-9' } : p))],
+    ['a code added', (list) => list.map((p) => (p.id === '4' ? { ...p, barcodes: [...(p.barcodes ?? []), { code: '555' }] } : p))],
+    ['a product put in front', (list) => [product('9', 'Соль йодированная', { barcodes: [{ code: '555' }] }), ...list]],
+    ['the last product gone', (list) => list.slice(0, -1)],
+  ])('searches a list that came back with %s as a plain scan of it would', (_, change) => {
+    buildProductIndex(catalogue).search('чай');
+    const next = change(catalogue);
+    const again = buildProductIndex(next);
+    for (const text of ['чай', 'сол', 'соль', 'чай-9', '555', '4600', 'abc', 'ник', 'двой']) {
+      const plain = next.filter((p) => productMatches(p, text));
+      const found = again.search(text);
+      expect(found.map((p) => p.id), text).toEqual(plain.map((p) => p.id));
+      // the hits are the new list's products, not the old ones
+      found.forEach((p, at) => expect(p).toBe(plain[at]));
+    }
+  });
+
   it('is built once per list object', () => {
     expect(productIndexFor(catalogue)).toBe(productIndexFor(catalogue));
     expect(productIndexFor([...catalogue])).not.toBe(productIndexFor(catalogue));

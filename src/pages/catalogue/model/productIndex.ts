@@ -60,6 +60,44 @@ function candidates(postings: Postings, query: string): readonly number[] {
   return best ?? NONE;
 }
 
+/** What a search reads of each product, by list position. */
+interface SearchTexts {
+  names: readonly string[];
+  articles: readonly string[];
+  codeLists: readonly (readonly string[])[];
+}
+
+interface BuiltPostings extends SearchTexts {
+  folded: Postings;
+  raw: Postings;
+}
+
+function makePostings({ names, articles, codeLists }: SearchTexts): { folded: Postings; raw: Postings } {
+  const folded: Postings = new Map();
+  const raw: Postings = new Map();
+  for (let position = 0; position < names.length; position++) {
+    addGrams(folded, names[position] ?? '', position);
+    addGrams(folded, articles[position] ?? '', position);
+    for (const code of codeLists[position] ?? []) addGrams(raw, code, position);
+  }
+  return { folded, raw };
+}
+
+function sameSearchTexts(a: SearchTexts, b: SearchTexts): boolean {
+  if (a.names.length !== b.names.length) return false;
+  for (let position = 0; position < a.names.length; position++) {
+    if (a.names[position] !== b.names[position] || a.articles[position] !== b.articles[position]) return false;
+    const x = a.codeLists[position] ?? [];
+    const y = b.codeLists[position] ?? [];
+    if (x.length !== y.length || x.some((code, at) => code !== y[at])) return false;
+  }
+  return true;
+}
+
+// The list comes back after every sale with only its stock changed: the last postings
+// serve again while every name, article and code stands where it stood.
+let lastPostings: BuiltPostings | null = null;
+
 export function buildProductIndex<P extends Product>(products: readonly P[]): ProductIndex<P> {
   const ids = new Map<string, P>();
   const codes = new Map<string, P>();
@@ -76,19 +114,14 @@ export function buildProductIndex<P extends Product>(products: readonly P[]): Pr
   });
 
   // built on the first search: a screen that only looks up by id never pays for it
-  let folded: Postings | null = null;
-  let raw: Postings | null = null;
+  let built: BuiltPostings | null = null;
   const postings = (): [Postings, Postings] => {
-    if (!folded || !raw) {
-      folded = new Map();
-      raw = new Map();
-      for (let position = 0; position < products.length; position++) {
-        addGrams(folded, names[position] ?? '', position);
-        addGrams(folded, articles[position] ?? '', position);
-        for (const code of codeLists[position] ?? []) addGrams(raw, code, position);
-      }
+    if (!built) {
+      const texts = { names, articles, codeLists };
+      built = lastPostings !== null && sameSearchTexts(lastPostings, texts) ? lastPostings : { ...texts, ...makePostings(texts) };
+      lastPostings = built;
     }
-    return [folded, raw];
+    return [built.folded, built.raw];
   };
 
   const matchesAt = (position: number, text: string, lowered: string): boolean =>
