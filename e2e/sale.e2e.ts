@@ -186,16 +186,17 @@ async function waitingSaleShown(page: Page): Promise<void> {
   await page.getByText('№ — (без сети)', { exact: true }).waitFor({ timeout: WAIT_MS });
 }
 
-async function replicaName(page: Page): Promise<string | null> {
-  return (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${SLUG}:`)) ?? null;
+/** The device's copy in use: its database, generation and when it was asked of the server; null before there is one. */
+async function activeCopy(page: Page): Promise<{ name: string; gen: number; finishedAt: number } | null> {
+  const name = (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${SLUG}:`));
+  if (!name) return null;
+  const meta = await readPageStore<{ key: string; gen: number; finishedAt: number }>(page, name, 'meta');
+  const active = meta?.find((record) => record.key === 'active');
+  return active ? { name, gen: active.gen, finishedAt: active.finishedAt } : null;
 }
 
-/** When the device's copy in use was asked of the server; null before there is one. */
 async function copyTakenAt(page: Page): Promise<number | null> {
-  const name = await replicaName(page);
-  if (!name) return null;
-  const meta = await readPageStore<{ key: string; finishedAt?: number }>(page, name, 'meta');
-  return meta?.find((record) => record.key === 'active')?.finishedAt ?? null;
+  return (await activeCopy(page))?.finishedAt ?? null;
 }
 
 /**
@@ -212,10 +213,9 @@ async function openInApp(page: Page, path: string): Promise<void> {
 
 /** The product's stock in a shop as the device's copy holds it, before any waiting sale is folded in. */
 async function copyStock(page: Page, shopId: string): Promise<number> {
-  const name = await replicaName(page);
-  if (!name) throw new Error('no copy of the shop');
-  const meta = await readPageStore<{ key: string; gen?: number }>(page, name, 'meta');
-  const gen = meta?.find((record) => record.key === 'active')?.gen;
+  const copy = await activeCopy(page);
+  if (!copy) throw new Error('no copy of the shop');
+  const { name, gen } = copy;
   const rows = (await readPageStore<{ gen: number; name: string; shop_stock?: { shop_id: string; quantity: number }[] }>(page, name, 'products')) ?? [];
   const product = rows.find((row) => row.gen === gen && row.name === PRODUCT.name);
   return product?.shop_stock?.find((entry) => entry.shop_id === shopId)?.quantity ?? 0;

@@ -22,7 +22,7 @@ import type { TableDef } from './tableDef';
 type AnyRow = { id: string };
 export const SHOP_MARK = '*';
 export const FINE_BITS = MAX_DIGEST_BITS;
-const TWO_32 = 4294967296;
+export const TWO_32 = 4294967296;
 
 export function rowHash(row: object): number {
   return fnv1a32(JSON.stringify(row));

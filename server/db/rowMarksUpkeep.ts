@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { digestBucket, rowDigestTerm } from '../../src/offline/digest';
-import { addToBucket, canonicalRow, FINE_BITS, nextChange, recordMark, rowHash } from './marks';
+import { addToBucket, canonicalRow, FINE_BITS, nextChange, recordMark, rowHash, TWO_32 } from './marks';
 import { prepared } from './statements';
 import { decodeRow, encode, quoted } from './store';
 import type { TableDef } from './tableDef';
@@ -82,7 +82,7 @@ export function bulkWriter(db: Database, tenantId: string) {
       const bucket = digestBucket(row.id, FINE_BITS);
       const term = rowDigestTerm(row.id, rh);
       markRow.run(tenantId, table.name, row.id, rh, seq, bucket, term);
-      tableSums[bucket] = ((tableSums[bucket] ?? 0) + term) % 4294967296;
+      tableSums[bucket] = ((tableSums[bucket] ?? 0) + term) % TWO_32;
     };
   }
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ServerRow } from '../../src/offline/protocol';
-import { addRowToDigest, digestBucket, newDigestEntry, type DigestEntry } from '../../src/offline/digest';
-import { FINE_BITS, fineSums, foldSums, rowHash, tableSeqs } from '../db/marks';
+import { digestBucket, digestOfRows, type DigestEntry } from '../../src/offline/digest';
+import { FINE_BITS, fineSums, foldSums, rowHash, tableSeqs, TWO_32 } from '../db/marks';
 import { prepared } from '../db/statements';
 import { decodeRow } from '../db/store';
 import type { DerivedRow } from './derivedRefs';
@@ -18,7 +18,6 @@ import type { Viewer } from './viewer';
 export type HashedRow = ServerRow & { id: string; rh: number };
 
 const IN_CHUNK = 400;
-const TWO_32 = 4294967296;
 
 interface Kept<T> {
   version: string;
@@ -126,11 +125,7 @@ export function openReader(db: Database, viewer: Viewer, now: Date) {
 
     /** The server's digest of the viewer's rows of a source, made with the device's module. */
     digest(source: Source, bits: number): DigestEntry {
-      if (source.kind === 'derived') {
-        const entry = newDigestEntry(bits);
-        for (const row of derivedRows(source)) addRowToDigest(entry, row.id, row.rh);
-        return entry;
-      }
+      if (source.kind === 'derived') return digestOfRows(derivedRows(source), bits);
       const fine = source.scope?.(viewer) ? scopedMarks(source).fine : fineSums(db, viewer.tenant.id, source.table.name);
       return { bits, sums: foldSums(fine, bits) };
     },

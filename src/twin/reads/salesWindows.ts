@@ -6,11 +6,10 @@
  * window left out; else the next window, and at last the whole store.
  */
 import { parseKeysetPage } from '../rules/paging';
-import { businessDateOf, dayStartOf, textTime } from '../rules/time';
+import { businessDateOf, DAY_MS, dayStartOf, textTime } from '../rules/time';
 import type { Row } from '../rules/values';
 import type { ViewScope } from '../view/scope';
 
-const DAY_MS = 86_400_000;
 export const SALES_WINDOW_DAYS = [1, 7, 31, 186] as const;
 
 type Query = Readonly<Record<string, string>>;

@@ -4,7 +4,7 @@
  */
 
 export const BUSINESS_TZ_OFFSET_MS = 300 * 60_000;
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 type Instant = Date | number;

@@ -4,6 +4,7 @@
  * ever leaves out rows the handler would leave out itself: with or without it the
  * handler gives the same answer.
  */
+import { DAY_MS } from '../rules/time';
 import type { RowSelection } from './source';
 import type { StorePart } from './types';
 
@@ -23,9 +24,7 @@ export interface ViewScope {
 
 /** Stores read by sale id once the scope's sales are known. */
 export const SALE_CHILD_STORES = ['saleItems', 'salePayments', 'saleReturns'] as const satisfies readonly StorePart[];
-export type SaleChildStore = (typeof SALE_CHILD_STORES)[number];
 
-const DAY_MS = 86_400_000;
 // dates are compared as text by their day prefix; two days cover any offset a stored time may carry
 const MARGIN_DAYS = 2;
 
