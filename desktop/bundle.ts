@@ -2,6 +2,7 @@
 // with which content type. Pure: the caller passes the file-exists test, and the
 // path rules (posix or win32) so the same cases can be checked for both systems.
 import path from 'node:path';
+import { API_PREFIX, hasPrefix, normalisedPath } from './requestPath.js';
 
 /**
  * Fixed types, never guessed: the web view refuses to run a module script served
@@ -68,8 +69,9 @@ export function resolveBundlePath(
     return null;
   }
   // A data request that lands here must get a 404, never a page that a caller
-  // would try to read as JSON.
-  if (decoded.startsWith('/api/')) return null;
+  // would try to read as JSON: in any encoding, slashes or letter case.
+  const normalised = normalisedPath(pathname);
+  if (normalised === null || hasPrefix(normalised, API_PREFIX)) return null;
 
   const rootAbs = rules.resolve(root);
   // The guard looks at the decoded, normalised result: encoded dots and separators

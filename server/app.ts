@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { SOCKET_ADDRESS_HEADER } from './auth';
 import { ApiFailure, internalError, notFound } from './errors';
 import { registerRoutes, socketAddressOf, type RouteArea, type Services } from './routeTable';
+import { inLanguage } from './wordedRefusals';
 
 /** The HTTP face of the stand-in: headers every answer carries, the auth library, the route areas. */
 
@@ -62,8 +63,8 @@ export function createApp(services: Services, options: AppOptions): Hono {
   registerRoutes(app, options.areas, services);
 
   app.notFound(() => failureResponse(notFound('Нет такого адреса API')));
-  app.onError((error) => {
-    if (error instanceof ApiFailure) return failureResponse(error);
+  app.onError((error, c) => {
+    if (error instanceof ApiFailure) return failureResponse(inLanguage(error, c.req.header('x-lang')));
     options.reportError(error);
     return failureResponse(internalError());
   });

@@ -47,8 +47,11 @@ describe('sign-in', () => {
     expect(reply.headers.get('set-auth-token')).toBeNull();
   });
 
-  it('answers a session read without a token with null', async () => {
-    const reply = await call(server, '/api/auth/get-session');
+  it.each([
+    ['without a token', () => Promise.resolve(undefined)],
+    ['with the session token alone, without its signature', async () => decodeURIComponent(await signIn(server, 'manager')).split('.')[0]],
+  ])('answers a session read %s with null', async (_, token) => {
+    const reply = await call(server, '/api/auth/get-session', { token: await token() });
     expect(reply.status).toBe(200);
     expect(reply.json).toBeNull();
   });

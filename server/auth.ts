@@ -65,7 +65,8 @@ function authOptions(settings: AuthSettings) {
         usernameValidator: (name: string) => LOGIN_PATTERN.test(name),
         validationOrder: { username: 'post-normalization' as const },
       }),
-      bearer(),
+      // the stored session token alone is no proof of sign-in: only the signed one opens a session
+      bearer({ requireSignature: true }),
     ],
     // Users are made only by the shop sign-up and the owner's employee screens.
     disabledPaths: ['/sign-up/email', '/update-user'],

@@ -13,6 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+/** The signed token is the stored session token, a dot, and its signature. */
+const unsigned = (token: string) => decodeURIComponent(token).split('.')[0] ?? '';
+
 interface Refusal {
   error: string;
   code: string;
@@ -22,6 +25,7 @@ describe('who may ask', () => {
   it.each([
     ['no token', () => ({ slug: 'demo' }), 401, 'unauthorized'],
     ['a token that is not one', () => ({ token: 'forged.token', slug: 'demo' }), 401, 'unauthorized'],
+    ['the session token without its signature', () => ({ token: unsigned(demo.owner), slug: 'demo' }), 401, 'unauthorized'],
     ['no shop header', () => ({ token: demo.owner }), 400, 'tenant_required'],
     ['an unknown shop', () => ({ token: demo.owner, slug: 'no-such-shop' }), 404, 'tenant_not_found'],
     ['a malformed shop address', () => ({ token: demo.owner, slug: 'Demo Shop!' }), 404, 'tenant_not_found'],

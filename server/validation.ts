@@ -1,4 +1,5 @@
 import * as z from 'zod';
+import { MAX_AMOUNT } from '../src/twin/sale/bounds';
 import { badRequest } from './errors';
 
 /**
@@ -45,8 +46,8 @@ export const optionalText = (max: number) =>
     .nullish()
     .transform((value) => (value ? value : null));
 
-/** The most money or stock one field may carry: well inside what a double keeps to the cent. */
-export const MAX_AMOUNT = 1e12;
+// the sale's bounds and the bodies' amounts share one limit
+export { MAX_AMOUNT };
 export const amount = () => z.number().min(0).max(MAX_AMOUNT);
 export const percent = () => z.number().min(0).max(100);
 

@@ -3,6 +3,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFromBundle } from '../main.js';
 import { loadOrCreateCertificate, startLocalServer, type LocalServer, type LocalTls } from './localServer.js';
 import type { HostRequest, HostResponse } from './types.js';
 
@@ -113,6 +114,24 @@ describe('startLocalServer', () => {
   it('answers nothing at all when the handler fails', async () => {
     answer = () => Promise.reject(new Error('gone'));
     await expect(request('/x')).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  // request lines as sent, never tidied by a URL parser on the way
+  it.each([
+    ['/%2fapi%2fclients', 404],
+    ['/API/clients', 404],
+    ['//api/clients', 404],
+    ['/Api/products?limit=5', 404],
+    ['/%2561pi/clients', 404],
+    ['/sales/new', 200],
+    ['/api', 200],
+  ])('answers the bundle path %s with %i: data addresses in any form are no page', async (pathName, status) => {
+    const webRoot = path.join(dir, 'web');
+    fs.mkdirSync(webRoot, { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html>');
+    answer = (request) => serveFromBundle(request.url, webRoot);
+    const got = await request(pathName);
+    expect([got.status, got.body.toString()]).toEqual([status, status === 200 ? '<!doctype html>' : 'Not found']);
   });
 
   it.each(['127.0.0.1', 'example.org', 'localhost.evil'])('refuses the host name %s', async (host) => {

@@ -71,6 +71,12 @@ export function findMemberOfTenant(db: Database, tenantId: string, userId: strin
   return readMember(prepared(db, sql).get(tenantId, userId) as StoredMember | undefined);
 }
 
+/** The shop's owner and managers: whom the shop tells of what was done at its tills. */
+export function shopManagerIds(db: Database, tenantId: string): string[] {
+  const sql = "SELECT user_id FROM members WHERE tenant_id = ? AND role IN ('owner', 'manager') ORDER BY user_id";
+  return (prepared(db, sql).all(tenantId) as { user_id: string }[]).map((row) => row.user_id);
+}
+
 export function insertMember(db: Database, member: Membership, now: Date): void {
   prepared(db, 'INSERT INTO members (user_id, tenant_id, role, permissions, created_at) VALUES (?, ?, ?, ?, ?)').run(
     member.user_id,

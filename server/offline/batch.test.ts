@@ -6,7 +6,9 @@ import { countRows, insertRow } from '../db/store';
 import { SALES } from '../db/tables';
 import { created, tenantRoute, type RouteArea } from '../routeTable';
 import { startTestServer, type TestServer } from '../testing';
-import { call, LOOSE_SIGN_IN, openShop, signInDemo, type Demo } from '../test/support';
+import ru from '../../src/i18n/ru/errors';
+import tg from '../../src/i18n/tg/errors';
+import { call, LOOSE_SIGN_IN, openShop, signIn, signInDemo, type Demo } from '../test/support';
 
 // A write that, like a sale, carries its idempotency key in its body.
 const saleLike: RouteArea = {
@@ -134,6 +136,54 @@ describe('a batch of queued writes', () => {
     expect([alone.status, alone.json]).toEqual([201, { id: sale.id, number: 1 }]);
     const reused = await batch([{ ...op, body: { ...sale, total: 999 } }]);
     expect(reused.json.results[0]).toMatchObject({ status: 422, body: { code: 'idempotency_key_reused' } });
+  });
+});
+
+describe('operations a batch never carries', () => {
+  // each would, if run, add this client: a batch inside the batch, or a write past the checks
+  const name = () => `Обход ${randomUUID()}`;
+  const inner = (clientName: string) => ({ ops: [{ method: 'POST', url: '/api/clients', body: { name: clientName }, idempotencyKey: randomUUID() }] });
+
+  it.each<[string, string]>([
+    ['the batch with an encoded letter', '/api/%6Fffline/batch'],
+    ['the batch with a lower-case escape', '/api/%6fffline/batch'],
+    ['the batch in capitals', '/API/OFFLINE/batch'],
+    ['the batch behind encoded dot segments', '/api/clients/..%2Foffline%2Fbatch'],
+    ['the batch behind an encoded escape', '/api/%256Fffline/batch'],
+    ['the batch after a doubled slash', '/api//offline/batch'],
+    ['the batch as it stands', '/api/offline/batch'],
+    ['a public write', '/api/%70ublic/sign-up'],
+    ['sign-in with an encoded letter', '/api/%61uth/sign-out'],
+    ['an encoded data prefix', '/%61pi/offline/batch'],
+    ['a path outside the API', '/offline/batch'],
+    ['an escape that does not decode', '/api/%E0%A4%A'],
+  ])('%s (%s) is refused on its own, and nothing of it runs', async (_, url) => {
+    const token = await signIn(server, 'owner');
+    const clientName = name();
+    const reply = await batch(
+      [
+        { method: 'POST', url, body: inner(clientName) },
+        { method: 'POST', url: '/api/clients', body: { name: `${clientName} рядом` }, idempotencyKey: randomUUID() },
+      ],
+      { token, slug: 'demo' },
+    );
+    expect(reply.status).toBe(200);
+    const [refused, next] = reply.json.results;
+    expect(refused).toEqual({ status: 404, body: { code: 'not_batchable', field: 'url', error: ru.refusals.notBatchable } });
+    expect(next?.status).toBe(201);
+    expect((await clients()).filter((client) => client.name === clientName)).toEqual([]);
+    // the caller's session is still there
+    expect((await call(server, '/api/clients', { token, slug: 'demo' })).status).toBe(200);
+  });
+
+  it("words the refusal in the caller's language", async () => {
+    const reply = await call<BatchAnswer>(server, '/api/offline/batch', {
+      ...asOwner(),
+      method: 'POST',
+      body: { ops: [{ method: 'POST', url: '/api/%6Fffline/batch', body: inner(name()) }] },
+      headers: { 'X-Lang': 'tg' },
+    });
+    expect(reply.json.results[0]?.body).toMatchObject({ code: 'not_batchable', error: tg.refusals.notBatchable });
   });
 });
 

@@ -1,6 +1,8 @@
 import * as z from 'zod';
+import { API_PREFIX, hasPrefix, normalisedPath } from '../../desktop/requestPath';
 import type { BatchAnswer, BatchResult } from '../../src/offline/protocol';
-import { internalError, notFound } from '../errors';
+import { internalError } from '../errors';
+import { inLanguage, WordedFailure } from '../wordedRefusals';
 
 /**
  * A batch of queued writes: each operation goes to the app's own route, in
@@ -33,7 +35,7 @@ const NOT_IN_BATCH = ['/api/auth/', '/api/public/', '/api/offline/'];
 
 /** The operation's path and query, or null when it is no shop route a batch may call. */
 export function batchOpPath(url: string): string | null {
-  if (!url.startsWith('/api/')) return null;
+  if (!url.startsWith(API_PREFIX)) return null;
   let parsed: URL;
   try {
     parsed = new URL(url, 'http://127.0.0.1');
@@ -43,9 +45,14 @@ export function batchOpPath(url: string): string | null {
   const path = parsed.pathname + parsed.search;
   // only a path as it stands: dot segments or doubled slashes could lead past the checks below
   if (parsed.origin !== 'http://127.0.0.1' || path !== url) return null;
-  if (NOT_IN_BATCH.some((prefix) => parsed.pathname.startsWith(prefix))) return null;
+  // the router decodes escapes, so the checks look at the path as it will read it, in any case
+  const routed = normalisedPath(parsed.pathname);
+  if (routed === null || !hasPrefix(routed, API_PREFIX)) return null;
+  if (NOT_IN_BATCH.some((prefix) => hasPrefix(routed, prefix))) return null;
   return path;
 }
+
+const notBatchable = () => new WordedFailure(404, 'notBatchable', 'url');
 
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -66,7 +73,8 @@ export async function runBatch(
   for (const op of body.ops) {
     const path = batchOpPath(op.url);
     if (path === null) {
-      results.push({ status: 404, body: notFound('Нет такого адреса API').body() });
+      const refused = inLanguage(notBatchable(), caller.get('x-lang'));
+      results.push({ status: refused.status, body: refused.body() });
       continue;
     }
     const headers = new Headers();

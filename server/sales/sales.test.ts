@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import tg from '../../src/i18n/tg/errors';
 import type { BatchAnswer } from '../../src/offline/protocol';
 import type { ProductRow } from '../db/rows';
 import { startTestServer, type TestServer } from '../testing';
@@ -16,6 +17,7 @@ const asCashier = () => ({ token: demo.cashier, slug: 'demo' });
 interface Refusal {
   error: string;
   code: string;
+  field?: string;
   debtLimit?: unknown;
 }
 interface Sale {
@@ -82,8 +84,11 @@ describe('refusals write nothing', () => {
   const everything = () =>
     Promise.all(['/api/sales?limit=200', '/api/products', '/api/clients', '/api/clients/debts', '/api/external-goods'].map((path) => get(path)));
 
-  type Case = [string, () => unknown, () => { token: string; slug: string }, number, string];
+  /** [case, body, caller, status, code, the field the refusal names] */
+  type Case = [string, () => unknown, () => { token: string; slug: string }, number, string, string?];
   const salt = () => facts.product('Соль йодированная 1 кг');
+  const minutes = (n: number) => new Date(Date.now() + n * 60_000).toISOString();
+  const soldOffline = (at: string) => ({ soldOffline: true, offlineSoldAt: at });
   const cases: Case[] = [
     ['no lines', () => saleBody(facts.centre, []), asOwner, 400, 'items_required'],
     ['a quantity of 0', () => saleBody(facts.centre, [{ product: salt(), quantity: 0 }]), asOwner, 400, 'invalid_quantity'],
@@ -108,15 +113,76 @@ describe('refusals write nothing', () => {
       'external_paid_not_allowed',
     ],
     ['a client of no shop of ours', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), clientId: randomUUID() }), asOwner, 400, 'client_not_found'],
+    // online, a price other than the card's is a discount or a markup
+    ['a price below the card by a cashier', () => saleBody(facts.centre, [{ product: salt(), quantity: 2, price: 2.5 }], cashPaid(facts, 5)), asCashier, 403, 'discount_not_allowed', 'items.0.price'],
+    [
+      'a price above the card by a cashier, on the second line',
+      () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }, { product: facts.product('Спички'), quantity: 1, price: 5 }], cashPaid(facts, 8)),
+      asCashier,
+      403,
+      'markup_not_allowed',
+      'items.1.price',
+    ],
+    [
+      'the retail price on a wholesale sale by a cashier',
+      () => saleBody(facts.centre, [{ product: salt(), quantity: 10, price: salt().retail_price }], { ...cashPaid(facts, 30), isWholesale: true }),
+      asCashier,
+      403,
+      'markup_not_allowed',
+      'items.0.price',
+    ],
+    // the time an offline sale was made, against the server's clock and the offline session
+    ['an offline sale stamped later than now', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), ...soldOffline(minutes(10)) }), asOwner, 400, 'sold_at_in_future', 'offlineSoldAt'],
+    ['an offline sale older than any offline session', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), ...soldOffline(minutes(-31 * 24 * 60)) }), asOwner, 400, 'sold_at_too_old', 'offlineSoldAt'],
+    ['an offline sale whose time does not read', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), ...soldOffline('вчера') }), asOwner, 400, 'invalid_sold_at', 'offlineSoldAt'],
+    // quantities, amounts and texts no sale can carry
+    ['a quantity that rounds to 0', () => saleBody(facts.centre, [{ product: salt(), quantity: 0.0004 }]), asOwner, 400, 'quantity_too_small', 'items.0.quantity'],
+    ['a quantity past any stock', () => saleBody(facts.centre, [{ product: salt(), quantity: 1e13 }]), asOwner, 400, 'quantity_too_large', 'items.0.quantity'],
+    ['a line price of 1e308', () => saleBody(facts.centre, [{ product: salt(), quantity: 1, price: 1e308 }]), asOwner, 400, 'amount_too_large', 'items.0.price'],
+    ['a line discount past the bound', () => saleBody(facts.centre, [{ product: salt(), quantity: 1, discountAmount: 1e13 }]), asOwner, 400, 'amount_too_large', 'items.0.discountAmount'],
+    ['a paid amount of 1e308', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { paidAmount: 1e308 }), asOwner, 400, 'amount_too_large', 'paidAmount'],
+    [
+      'a payment part of 1e308',
+      () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), payments: [{ paymentMethodId: facts.method('cash').id, amount: 1e308 }] }),
+      asOwner,
+      400,
+      'amount_too_large',
+      'payments.0.amount',
+    ],
+    ['a receipt markup of 1e308', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), markupAmount: 1e308 }), asOwner, 400, 'amount_too_large', 'markupAmount'],
+    [
+      'neighbour goods that cost 1e308',
+      () => saleBody(facts.centre, [{ external: { name: 'Зонт', source: null, cost: 1e308, price: 15, paid: false }, quantity: 1 }], cashPaid(facts, 15)),
+      asOwner,
+      400,
+      'amount_too_large',
+      'items.0.external.cost',
+    ],
+    ['a note of 5000 characters', () => saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), note: 'н'.repeat(5000) }), asOwner, 400, 'note_too_long', 'note'],
   ];
 
-  it.each(cases)('%s', async (_, body, as, status, code) => {
+  it.each(cases)('%s', async (_, body, as, status, code, field) => {
     const before = await everything();
     const reply = await post(body(), as());
     expect(reply.status, JSON.stringify(reply.json)).toBe(status);
     expect(reply.json.code).toBe(code);
     expect(reply.json.error.length).toBeGreaterThan(3);
+    if (field !== undefined) expect(reply.json.field).toBe(field);
     expect(await everything()).toEqual(before);
+  });
+
+  it('refuses the same in a batch, and words it in the language asked for', async () => {
+    const body = saleBody(facts.centre, [{ product: salt(), quantity: 1 }], { ...cashPaid(facts, 3), ...soldOffline(minutes(10)) });
+    const reply = await call<BatchAnswer>(server, '/api/offline/batch', {
+      method: 'POST',
+      body: { ops: [{ method: 'POST', url: '/api/sales', body }] },
+      headers: { 'X-Lang': 'tg' },
+      ...asOwner(),
+    });
+    expect(reply.json.results[0]).toEqual({
+      status: 400,
+      body: { code: 'sold_at_in_future', field: 'offlineSoldAt', error: tg.refusals.soldAtInFuture },
+    });
   });
 
   it('refuses a body that is no JSON, and a refused key can be used again', async () => {
@@ -171,6 +237,55 @@ describe('refusals write nothing', () => {
     } finally {
       expect((await rights(true)).status).toBe(200);
     }
+  });
+});
+
+describe('a sale kept on the device', () => {
+  interface Notice {
+    type: string;
+    message: string;
+    entity_type: string | null;
+    entity_id: string | null;
+  }
+  const priceNotices = async (token: string) =>
+    (await get<Notice[]>('/api/notifications', { token, slug: 'demo' })).filter((notice) => notice.type === 'offline_price_changed');
+
+  it('keeps the price it was sold at and tells the owner and the managers, not the seller', async () => {
+    const salt = facts.product('Соль йодированная 1 кг');
+    const before = { owner: (await priceNotices(demo.owner)).length, cashier: (await priceNotices(demo.cashier)).length };
+    const body = saleBody(facts.centre, [{ product: salt, quantity: 2, price: 2.5 }], {
+      ...cashPaid(facts, 5),
+      soldOffline: true,
+      offlineSoldAt: new Date(Date.now() - 3_600_000).toISOString(),
+    });
+    const reply = await post(body, asCashier());
+    expect(reply.status, JSON.stringify(reply.json)).toBe(201);
+    expect(reply.json.total_amount).toBe(5);
+    for (const token of [demo.owner, demo.manager]) {
+      const notices = await priceNotices(token);
+      expect(notices[0]).toMatchObject({ entity_type: 'product', entity_id: salt.id });
+      expect(notices[0]?.message).toContain(`№${reply.json.number}`);
+    }
+    expect((await priceNotices(demo.owner)).length).toBe(before.owner + 1);
+    expect((await priceNotices(demo.cashier)).length).toBe(before.cashier);
+    // a resend is answered from the first time, telling no one twice
+    expect((await post(body, asCashier())).json).toEqual(reply.json);
+    expect((await priceNotices(demo.owner)).length).toBe(before.owner + 1);
+  });
+
+  it.each([
+    ['a clock a little ahead: recorded as now', 2 * 60_000, 0],
+    ['nearly as old as an offline session: recorded as sold', -29 * 86_400_000, -29 * 86_400_000],
+  ])('takes a sale from %s', async (_, offset, recordedOffset) => {
+    const sentAt = Date.now();
+    const body = saleBody(facts.centre, [{ product: facts.product('Спички'), quantity: 1 }], {
+      ...cashPaid(facts, 1),
+      soldOffline: true,
+      offlineSoldAt: new Date(sentAt + offset).toISOString(),
+    });
+    const reply = await post(body);
+    expect(reply.status, JSON.stringify(reply.json)).toBe(201);
+    expect(Math.abs(Date.parse(reply.json.sale_date) - (sentAt + recordedOffset))).toBeLessThan(60_000);
   });
 });
 

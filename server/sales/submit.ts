@@ -10,7 +10,11 @@ import type { Viewer } from '../offline/viewer';
 import { passes } from '../permissions';
 import { planFailure, refusal } from '../twin/refusals';
 import { idIn, loadServerView } from '../twin/view';
+import { offCardLines } from './cardPrice';
+import { noticeOfflinePrices } from './priceNotice';
 import { recordSale } from './record';
+import { checkSaleBounds } from './saleBounds';
+import { offlineSoldAt } from './soldAt';
 
 /**
  * POST /api/sales: the twin's own planner run over the store, its effect written
@@ -22,12 +26,6 @@ import { recordSale } from './record';
 
 const DEVICE_ID_MAX = 100;
 const CLIENT_PARTS: readonly string[] = ['debtTotals', 'cashback'];
-
-/** The moment the sale was made: the device's for a sale kept offline (never later than now), else now. */
-export function saleMoment(body: Record<string, unknown>, now: Date): Date {
-  const at = body.soldOffline === true && typeof body.offlineSoldAt === 'string' ? Date.parse(body.offlineSoldAt) : Number.NaN;
-  return Number.isFinite(at) && at < now.getTime() ? new Date(at) : now;
-}
 
 function namedProductIds(body: Record<string, unknown>): string[] {
   const items = Array.isArray(body.items) ? body.items : [];
@@ -57,6 +55,9 @@ export function submitSale({ db, viewer, body, now, headerKey }: SaleSubmission)
     throw refusal(409, 'sales.saleAlreadyExists', {}, { existing: { id: existing.id, number: existing.number } });
   }
 
+  checkSaleBounds(fields);
+  const soldAt = offlineSoldAt(fields, now);
+
   const clientId = text(fields.clientId);
   const named = idIn('t.id', namedProductIds(fields));
   // the planner reads only the products and the client the sale names (archived goods are not
@@ -74,7 +75,7 @@ export function submitSale({ db, viewer, body, now, headerKey }: SaleSubmission)
     body,
     view,
     userId: viewer.user.id,
-    at: saleMoment(fields, now),
+    at: soldAt ?? now,
     deviceId,
     newId: () => randomUUID(),
     sellerName: viewer.user.name,
@@ -82,17 +83,26 @@ export function submitSale({ db, viewer, body, now, headerKey }: SaleSubmission)
   });
   if (!planned.ok) throw planFailure(planned.error);
   const { record, effect } = planned.value;
+  const offCard = offCardLines(fields, view.products ?? []);
+  const [firstOffCard] = offCard;
+  if (soldAt === null && firstOffCard && !passes(viewer.member.role, viewer.member.permissions, { anyOf: ['can_give_discount'] })) {
+    const key = firstOffCard.change === 'discount' ? 'sales.discountNotAllowed' : 'sales.markupNotAllowed';
+    throw refusal(403, key, {}, { field: `items.${firstOffCard.index}.price` });
+  }
 
   const shopId = text(record.shop_id);
   if (shopId !== null && !getRow(db, SHOPS, tenantId, shopId)) throw refusal(403, 'sales.shopNotAllowed');
   const soldTo = text(record.client_id);
   if (soldTo !== null && !getRow(db, CLIENTS, tenantId, soldTo)) throw refusal(400, 'sales.clientNotFound');
 
+  const number = nextSaleNumber(db, tenantId);
   const sale = recordSale(db, tenantId, effect, {
-    number: nextSaleNumber(db, tenantId),
+    number,
     soldOffline: fields.soldOffline === true,
     deviceId: deviceId || null,
     sellerName: viewer.user.name,
   });
+  // sold without the server, at the price the device knew: it stands, and the shop is told
+  if (soldAt !== null) noticeOfflinePrices(db, tenantId, offCard, { number, sellerName: viewer.user.name }, now);
   return { ...record, ...sale };
 }

@@ -35,11 +35,15 @@ function lookup(tree: Tree, path: readonly string[]): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
 
+/** A dictionary text with its placeholders filled; numbers go in as plain numbers, as the twin's texts have them. */
+export function fillText(template: string, params: TextParams = {}): string {
+  return template.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
+}
+
 export function refusalText(key: string, params: TextParams = {}): string {
   const path = key.split('.');
   const template = SERVER_TEXTS[key] ?? DICTIONARIES.map((tree) => lookup(tree, path)).find((text) => text !== undefined) ?? key;
-  // numbers go in as plain numbers, as the twin's texts have them
-  return template.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : whole));
+  return fillText(template, params);
 }
 
 export function codeOfKey(key: string): string {

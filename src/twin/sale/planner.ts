@@ -4,12 +4,14 @@
  * or a refusal. No IndexedDB, no texts: the stand-in server runs the same function
  * over its own store and applies the same effect.
  */
+import { toSnakeCaseKey } from '../../lib/api/snakeCase';
 import { hasPermission } from '../rules/access';
 import { hasIdShape, isIdempotencyKeyText } from '../rules/ids';
 import { planOk, planRefusal, type TwinPlanResult } from '../rules/plan';
 import { isRecord } from '../rules/values';
 import type { SaleEffect } from '../fold/effects';
 import type { ReplicaView, ViewPartName } from '../view/types';
+import { saleBoundRefusal } from './bounds';
 import { checkSaleRequest } from './check';
 import { buildSaleContext } from './context';
 import { buildSaleEffect, saleNeighbourExpense } from './effect';
@@ -61,6 +63,12 @@ function bodyWithLineIds(body: unknown, newId: () => string): Record<string, unk
 
 export function planOfflineSale(input: OfflineSaleInput): TwinPlanResult<OfflineSalePlan> {
   const body = bodyWithLineIds(input.body, input.newId);
+  // refused here as the server refuses it, so that no such sale is queued to be refused later
+  const outOfBounds = saleBoundRefusal(body);
+  if (outOfBounds) {
+    const { code, field, params } = outOfBounds;
+    return planRefusal(400, `sales.${code}`, params, { code: toSnakeCaseKey(code), field });
+  }
   const checked = checkSaleRequest(body);
   if (!checked.ok) return planRefusal(400, `sales.${checked.error}`);
   if (!hasPermission(input.view.me, 'can_manage_sales')) return planRefusal(403, 'common.forbidden');
