@@ -1,8 +1,9 @@
 /** Start-up: the twin with the program's replica, outbox, clock and connectivity, put into `apiFetch`. */
 import { registerOfflineTwin, serverNow } from '../lib/api';
+import { getCurrentUserId } from '../lib/api/serviceCache';
 import { isOnline } from '../lib/connectivity';
 import { getDeviceId, newUuid } from '../lib/ids';
-import { enqueueOutboxOp, findOutboxOpCreating, hasWaitingOutboxOps, listOutboxOpsToOverlay, registerTwinUserNameSink } from '../offline';
+import { enqueueOutboxOp, findOutboxOpCreating, hasWaitingOutboxOps, listOutboxOpsToOverlay, onOutboxChange, registerTwinUserNameSink } from '../offline';
 import { createTwin, type Twin } from './twin';
 import { idbReplicaSource } from './view/idbSource';
 import { getTwinUserName, setTwinUserName } from './view/userName';
@@ -14,7 +15,8 @@ export function installOfflineTwin(): Twin {
   if (installed) return installed;
   installed = createTwin({
     replica: idbReplicaSource,
-    outbox: { enqueueOutboxOp, findOutboxOpCreating, hasWaitingOutboxOps, listOutboxOpsToOverlay },
+    outbox: { enqueueOutboxOp, findOutboxOpCreating, hasWaitingOutboxOps, listOutboxOpsToOverlay, onOutboxChange },
+    signedInUserId: getCurrentUserId,
     isOnline,
     serverNow,
     newId: newUuid,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiError } from '../lib/api/errors';
 import { expectValidOutbox, freshOutbox, newOp } from '../offline/testing/fixtures';
 import { CASHIER, countingUuids, uuid } from './testing/fixtures';
+import { twinHarness } from './testing/twinHarness';
 import { memoryReplica, type MemoryCopy } from './testing/memoryReplica';
 import { createTwin } from './twin';
 
@@ -31,19 +32,7 @@ function harness(online = false) {
   const outbox = freshOutbox();
   const replica = memoryReplica(copy);
   const state = { online };
-  const twin = createTwin({
-    replica,
-    outbox,
-    isOnline: () => state.online,
-    serverNow: () => NOW,
-    newId: countingUuids(),
-    deviceId: () => 'dev-1',
-    userName: () => 'Аня',
-  });
-  const send = async (path: string, options: { method?: string; body?: unknown; idempotencyKey?: string } = {}) => {
-    const answer = await twin.hooks.before(path, { ...options, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
-    return answer?.value as Record<string, unknown> & Record<string, unknown>[];
-  };
+  const { twin, send } = twinHarness({ replica, outbox, isOnline: () => state.online, serverNow: () => NOW });
   return { twin, outbox, replica, state, send };
 }
 

@@ -3,6 +3,7 @@ import type { TwinHooks } from '../lib/api/twinSlot';
 import type { NewOutboxOperation, OutboxOperation } from '../offline/outbox/types';
 import type { TwinContext } from './context';
 import { createTwinHooks } from './entry/hooks';
+import { outboxChangeWaiter } from './entry/hold';
 import { TWIN_ROUTE_FAMILIES } from './routes/families';
 import { createRouteRegistry, type RouteFamily, type RouteRegistry } from './routes/registry';
 import { activeReplicaOwner, loadReplicaView, type ReplicaOwner } from './view/load';
@@ -16,7 +17,10 @@ export interface TwinPorts {
     enqueueOutboxOp(op: NewOutboxOperation): Promise<OutboxOperation>;
     findOutboxOpCreating(id: string): Promise<OutboxOperation | undefined>;
     hasWaitingOutboxOps(userId: string): Promise<boolean>;
+    onOutboxChange?(listener: () => void): () => unknown;
   };
+  /** The signed-in user, known also when no replica runs. */
+  signedInUserId?: () => string | null;
   isOnline(): boolean;
   serverNow(): Date;
   newId(): string;
@@ -56,6 +60,8 @@ export function createTwin(ports: TwinPorts): Twin {
     activeReplicaOwner: () => activeReplicaOwner(ports.replica),
     ...(ports.replica.runningUserId ? { runningUserId: () => ports.replica.runningUserId?.() ?? null } : {}),
     hasWaitingOutboxOps: (userId) => ports.outbox.hasWaitingOutboxOps(userId),
+    ...(ports.signedInUserId ? { signedInUserId: ports.signedInUserId } : {}),
+    nextOutboxChange: outboxChangeWaiter(ports.outbox.onOutboxChange?.bind(ports.outbox)),
     writes,
     contextFor,
   });

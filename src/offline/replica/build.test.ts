@@ -195,3 +195,86 @@ describe('full build', () => {
     expect((await buildReplica(db, options())).active?.hashed).toBe(false);
   });
 });
+
+describe('a copy read while the server took writes', () => {
+  const settling = (extra: Partial<BuildOptions> = {}) => options({ fetchChanges: server.transport.postChanges, ...extra });
+  /** One server write just before the page of that part: rows read earlier miss it. */
+  const writeBefore = (part: SnapshotPart, write: () => void) => {
+    let done = false;
+    server.state.beforePage = (asked) => {
+      if (asked !== part || done) return;
+      done = true;
+      write();
+    };
+  };
+  const renameP1 = () => server.putRow('products', { id: 'p1', name: 'Новое имя', rh: 901 });
+
+  async function expectOneMoment(): Promise<void> {
+    for (const [store, table] of [['products', 'products'], ['sales', 'sales']] as const) {
+      const rows = (await readReplicaRows(db, store)).map(({ id, name }) => [id, name]);
+      expect(rows, store).toEqual(server.rows(table).map(({ id, name }) => [id, name]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))));
+      const digest = (await readReplicaMeta(db, 'digest')) as ReplicaDigest;
+      expect(digest.tables[table], store).toEqual(digestOfRows(server.rows(table), digest.tables[table]!.bits));
+    }
+  }
+
+  it('is caught up before the switch when resumed across a server write, and is as of that catch-up', async () => {
+    let calls = 0;
+    server.state.beforePage = () => {
+      if (++calls === 3) throw new ApiError('bad gateway', { status: 400 });
+    };
+    await expect(buildReplica(db, settling())).rejects.toThrow('bad gateway');
+    server.state.beforePage = null;
+    // p1 is already stored; the new sale is still ahead
+    renameP1();
+    server.putRow('sales', { id: 'sale4', rh: 304 });
+    clock += 60_000;
+    const result = await buildReplica(db, settling());
+    expect(result.active).toMatchObject({ finishedAt: clock, fullAt: 1_000_000, counts: { products: 5, sales: 4 } });
+    expect(server.state.changeRequests).toHaveLength(1);
+    expect(server.state.changeRequests[0]?.since).toBe(result.active?.since);
+    await expectOneMoment();
+  });
+
+  it('switches at once, as of its start, when every page carried one mark', async () => {
+    clock += 5;
+    const result = await buildReplica(db, settling({ now: () => clock++ }));
+    expect(result.active?.finishedAt).toBe(1_000_005);
+    expect(server.state.changeRequests).toHaveLength(0);
+  });
+
+  it.each([
+    { what: 'the server wants a full build', fetchChanges: () => Promise.resolve({ full: true, reason: 'bits' }) },
+    { what: 'the catch-up gets no answer', fetchChanges: () => Promise.reject(new ApiError('down', { status: 503 })) },
+  ])('takes a first copy as of its start when $what', async ({ fetchChanges }) => {
+    writeBefore('documents', renameP1);
+    const result = await buildReplica(db, settling({ now: () => clock++, fetchChanges }));
+    expect(result).toMatchObject({ status: 'loaded', active: { finishedAt: 1_000_000 } });
+  });
+
+  it('keeps the copy in use when the catch-up gets no answer, and settles the new one at the next try', async () => {
+    const first = await buildReplica(db, settling());
+    clock += 60_000;
+    writeBefore('documents', renameP1);
+    const down = () => Promise.reject(new ApiError('down', { status: 503 }));
+    await expect(buildReplica(db, settling({ fetchChanges: down }))).rejects.toThrow('down');
+    expect((await readActiveReplicaMeta(db))?.gen).toBe(first.active?.gen);
+    expect(await readBuildingMeta(db)).toMatchObject({ partIndex: 4, heartbeat: 0, steady: false });
+    const pages = server.state.snapshotCalls.length;
+    clock += 1_000;
+    expect((await buildReplica(db, settling())).active).toMatchObject({ gen: 1_060_000, finishedAt: clock });
+    expect(server.state.snapshotCalls).toHaveLength(pages);
+    await expectOneMoment();
+  });
+
+  it('does not switch when another build took its generation over meanwhile', async () => {
+    writeBefore('documents', renameP1);
+    const fetchChanges: BuildOptions['fetchChanges'] = async (request, signal) => {
+      const mine = await readBuildingMeta(db);
+      await writeReplicaPage(db, 7, {}, [{ ...mine!, gen: 7, startedAt: clock + 1 }]);
+      return server.transport.postChanges(request, signal);
+    };
+    expect(await buildReplica(db, settling({ fetchChanges }))).toEqual({ status: 'busy' });
+    expect(await readActiveReplicaMeta(db)).toBeNull();
+  });
+});

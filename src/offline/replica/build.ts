@@ -2,9 +2,12 @@
  * The full build: a new generation downloaded part by part and page by page. Each page
  * is written with the `building` record and digest that describe it in one transaction,
  * so an interrupted build resumes from its last stored page; the copy in use changes
- * only when `active` is switched, in one transaction, after every part has arrived.
+ * only when `active` is switched, in one transaction, after every part has arrived (and,
+ * when the server wrote while the pages were read, after the catch-up of `buildCatchUp.ts`).
  */
+import { catchUpBuild, type BuildCatchUp } from './buildCatchUp';
 import { NO_BUILD_LOCK, type BuildLock } from './buildLock';
+import type { PostChanges } from './catchUp';
 import { addRowToDigest, digestBits, newDigestEntry, type DigestEntry } from '../digest';
 import { SNAPSHOT_PARTS, type SnapshotPage, type SnapshotPart } from '../protocol';
 import { readActiveReplicaMeta, readBuildingMeta, readReplicaMeta, writeReplicaPage, countGenerationRows } from './read';
@@ -57,6 +60,8 @@ export interface BuildOptions {
   onProgress?: (progress: ReplicaLoadProgress) => void;
   now?: () => number;
   fetchPage: FetchSnapshotPage;
+  /** Brings a copy read while the server changed to one moment before the switch (`buildCatchUp.ts`). */
+  fetchChanges?: PostChanges;
   retryDelaysMs?: readonly number[];
   isOnline?: () => boolean;
   /** Held for the build; without one only the heartbeat tells whether another build runs. */
@@ -108,7 +113,8 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
   if (canResumeBuild(stored, options.slug, options.userId, startTime, active?.gen)) {
     const storedDigest = (await readReplicaMeta(db, 'buildingDigest')) as ReplicaDigest | null;
     digest = storedDigest?.tables ?? {};
-    record = { ...stored, heartbeat: startTime };
+    // a record of an older version doesn't say whether its pages were of one moment
+    record = { ...stored, heartbeat: startTime, steady: stored.steady === true };
     // rows already stored but no digest to account for them: the copy can't be caught up
     if (!storedDigest && (stored.partIndex > 0 || stored.totalRows > 0)) record.hashed = false;
     await sweepGenerations(db, active ? [active.gen, record.gen] : [record.gen]);
@@ -132,6 +138,7 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
       serverTime: '',
       since: '',
       hashed: true,
+      steady: true,
     };
     digest = {};
     const tx = db.transaction('meta', 'readwrite');
@@ -140,6 +147,8 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
 
   let written = record;
   let pages = 0;
+  // what the copy certainly holds: every write acknowledged before its data was asked for
+  let asOf = record.startedAt;
   try {
     while (record.partIndex < SNAPSHOT_PARTS.length) {
       const part = SNAPSHOT_PARTS[record.partIndex] as SnapshotPart;
@@ -158,6 +167,8 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
         }
       }
       next.serverTime = page.server_time;
+      // a page of another mark than the ones before: the server wrote while the copy was read
+      if (typeof page.since !== 'string' || (next.since !== '' && page.since !== next.since)) next.steady = false;
       if (typeof page.since === 'string' && (part === 'documents' || !next.since)) next.since = page.since;
 
       const rows: Partial<Record<ReplicaStoreName, Omit<ReplicaRow, 'gen'>[]>> = {};
@@ -192,6 +203,22 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
       written = next;
       options.onProgress?.({ part, fraction, rows: next.totalRows });
     }
+    if (!record.steady && options.fetchChanges) {
+      let caught: BuildCatchUp;
+      try {
+        caught = await catchUpBuild(db, record, digest, { fetchChanges: options.fetchChanges, signal: options.signal, now, retryDelaysMs: waits, isOnline });
+      } catch (error) {
+        // the copy in use stays until this one can be settled; a first copy is taken as it is
+        if (active || options.signal?.aborted) throw error;
+        caught = { status: 'full' };
+      }
+      if (caught.status === 'taken') return { status: 'busy' };
+      if (caught.status === 'caughtUp') {
+        digest = caught.tables;
+        record = { ...record, serverTime: caught.serverTime };
+        asOf = caught.asOf;
+      }
+    }
   } catch (error) {
     try {
       await writeReplicaPage(db, written.gen, {}, [{ ...written, heartbeat: 0 }]);
@@ -211,7 +238,7 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
     contentVersion: REPLICA_CONTENT_VERSION,
     slug: record.slug,
     userId: record.userId,
-    finishedAt: record.startedAt,
+    finishedAt: asOf,
     serverTime: record.serverTime,
     serverOffsetMs: parsedOffset(record.serverTime, switchTime),
     since: record.since,

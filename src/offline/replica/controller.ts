@@ -104,6 +104,7 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
           slug: r.options.slug,
           userId: r.options.userId,
           fetchPage: deps.transport.fetchSnapshotPage,
+          fetchChanges: deps.transport.postChanges,
           lock: webBuildLock(`zimu-replica-build:${r.db.name}`),
           onProgress: (progress) => {
             if (!r.stopped) setReplicaStatus({ fraction: progress.fraction });

@@ -90,6 +90,11 @@ export interface ReplicaMetaBuilding {
   serverTime: string;
   since: string;
   hashed: boolean;
+  /**
+   * True while every page so far carried the same change mark: the server wrote nothing
+   * while the copy was read, so all its rows are of one moment. Absent counts as not.
+   */
+  steady?: boolean;
 }
 
 export interface ReplicaDigest {

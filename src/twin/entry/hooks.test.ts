@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NeedsConnectionError } from '../../lib/api/errors';
+import { NeedsConnectionError, isNetworkError } from '../../lib/api/errors';
 import type { TwinContext } from '../context';
 import { createRouteRegistry, localRoute, type RouteRequest } from '../routes/registry';
 import { createSerialQueue } from '../write/queue';
+import { HOLD_LIMIT_MS, HOLD_RECHECK_MS } from './hold';
 import { createTwinHooks } from './hooks';
 
 interface Setup {
@@ -11,9 +12,10 @@ interface Setup {
   waiting?: boolean;
   /** The running replica's owner as known in memory; left out, the hooks can only read the copy. */
   runningUser?: string | null;
+  signedInUser?: string | null;
 }
 
-function setup({ online = false, owner = true, waiting = false, runningUser }: Setup = {}) {
+function setup({ online = false, owner = true, waiting = false, runningUser, signedInUser }: Setup = {}) {
   const seen: RouteRequest[] = [];
   const echo = (request: RouteRequest) => {
     seen.push(request);
@@ -28,11 +30,12 @@ function setup({ online = false, owner = true, waiting = false, runningUser }: S
         localRoute({ method: 'DELETE', path: '/api/parked-sales/:id', handle: () => undefined }),
         localRoute({ method: 'DELETE', path: '/api/units/*id', handle: echo }),
         localRoute({ method: 'GET', path: '/api/receipt-settings', handle: () => Promise.reject(new NeedsConnectionError('receiptSettings')) }),
+        localRoute({ method: 'POST', path: '/api/expenses', handle: () => Promise.reject(new NeedsConnectionError('reportNewCopy')) }),
         localRoute({ method: 'POST', path: '/api/sales', handle: echo, keyInBody: (r) => ((r.body as { idempotencyKey?: string } | undefined)?.idempotencyKey ?? null) }),
       ],
     },
   ]);
-  const state = { online, waiting };
+  const state = { online, waiting, clock: 0, waits: 0, onWait: (_waits: number) => undefined as void };
   const writes = createSerialQueue();
   const hasWaitingOutboxOps = vi.fn(() => Promise.resolve(state.waiting));
   const activeReplicaOwner = vi.fn(() => Promise.resolve(owner ? { userId: 'u1', finishedAt: 0 } : null));
@@ -44,6 +47,14 @@ function setup({ online = false, owner = true, waiting = false, runningUser }: S
     writes,
     contextFor: (o) => ({ owner: o }) as TwinContext,
     ...(runningUser === undefined ? {} : { runningUserId: () => runningUser }),
+    ...(signedInUser === undefined ? {} : { signedInUserId: () => signedInUser }),
+    // every wait for the outbox passes its whole time at once
+    nextOutboxChange: (ms) => {
+      state.clock += ms;
+      state.onWait(++state.waits);
+      return Promise.resolve();
+    },
+    now: () => state.clock,
   });
   return { hooks, seen, state, writes, hasWaitingOutboxOps, activeReplicaOwner };
 }
@@ -149,5 +160,82 @@ describe('after a network failure', () => {
     expect(await hooks.afterNetworkError('/api/sales', { method: 'POST', body: '{"idempotencyKey":"sale-key"}' })).toEqual({ value: { echoed: '/api/sales' } });
     expect(await hooks.afterNetworkError('/api/sales', { method: 'POST', body: '{}' })).toBeNull();
     expect(seen.map((r) => r.idempotencyKey)).toEqual(['k1', undefined]);
+  });
+});
+
+describe('writes that would overtake the user’s waiting ones', () => {
+  const CLOSE = '/api/shifts/00000000-0000-4000-8000-000000000009/close';
+  const close = { method: 'POST', body: '{"countedCash":10}' };
+
+  it('online, holds a write the twin has no route for until the queue has drained, then leaves it to the server', async () => {
+    const t = setup({ online: true, waiting: true });
+    t.state.onWait = (waits) => {
+      if (waits === 3) t.state.waiting = false;
+    };
+    expect(await t.hooks.before(CLOSE, close)).toBeNull();
+    expect(t.state.waits).toBe(3);
+  });
+
+  it('refuses it, naming the queue, when the queue does not drain in time', async () => {
+    const t = setup({ online: true, waiting: true });
+    await expect(t.hooks.before(CLOSE, close)).rejects.toThrow('Нужна связь: сначала уйдут ожидающие операции — повторите, когда очередь отправится');
+    expect(t.state.clock).toBe(HOLD_LIMIT_MS);
+    expect(t.state.waits).toBe(HOLD_LIMIT_MS / HOLD_RECHECK_MS);
+  });
+
+  it.each([
+    { what: 'offline', online: false, waits: 0 },
+    { what: 'when the connection drops during the wait', online: true, waits: 1 },
+  ])('$what, fails it without an answer and never sends it, so the screen queues it behind the rest', async ({ online, waits }) => {
+    const t = setup({ online, waiting: true });
+    t.state.onWait = () => (t.state.online = false);
+    const failure: unknown = await t.hooks.before(CLOSE, close).catch((error: unknown) => error);
+    expect(isNetworkError(failure)).toBe(true);
+    expect(t.state.waits).toBe(waits);
+  });
+
+  it('with nothing waiting, lets it go on at once, online or not', async () => {
+    for (const online of [true, false]) {
+      const t = setup({ online });
+      expect(await t.hooks.before(CLOSE, close)).toBeNull();
+      expect(t.state.waits).toBe(0);
+    }
+  });
+
+  it('holds a write behind a twin write still being planned', async () => {
+    const t = setup({ online: true });
+    let release = () => undefined as void;
+    const planning = t.writes.run(() => new Promise<void>((resolve) => (release = resolve)));
+    t.state.onWait = () => release();
+    expect(await t.hooks.before(CLOSE, close)).toBeNull();
+    // it went on only once the planned write had settled
+    expect(t.writes.busy()).toBe(false);
+    expect(t.state.waits).toBeGreaterThan(0);
+    await planning;
+  });
+
+  it.each([
+    { what: 'its handler needs the server', path: '/api/expenses', owner: true },
+    { what: 'no copy is there to plan it', path: '/api/clients', owner: false },
+  ])('holds a routed write too when $what', async ({ path, owner }) => {
+    const t = setup({ online: true, waiting: true, owner, signedInUser: 'u1' });
+    t.state.onWait = () => (t.state.waiting = false);
+    expect(await t.hooks.before(path, { method: 'POST', body: '{}' })).toBeNull();
+    expect(t.state.waits).toBe(1);
+  });
+
+  it('counts the signed-in user’s waiting writes when no replica runs', async () => {
+    const t = setup({ online: true, waiting: true, owner: false, runningUser: null, signedInUser: 'u1' });
+    t.state.onWait = () => (t.state.waiting = false);
+    expect(await t.hooks.before(CLOSE, close)).toBeNull();
+    expect(t.state.waits).toBe(1);
+    expect(t.hasWaitingOutboxOps).toHaveBeenCalledWith('u1');
+  });
+
+  it('sends reads the twin can’t answer on without asking what waits', async () => {
+    const t = setup({ online: true, waiting: true });
+    expect(await t.hooks.before('/api/exchange-rates', {})).toBeNull();
+    expect(await t.hooks.before('/api/receipt-settings', {})).toBeNull();
+    expect(t.state.waits).toBe(0);
   });
 });

@@ -2,14 +2,17 @@
  * The twin's two chances to answer a request of `apiFetch`: before the network, and
  * after a network failure. The twin answers every routed request while offline, and
  * also online while the user's operations still wait, so that reads show them and a
- * new write queues behind them instead of overtaking them.
+ * new write queues behind them instead of overtaking them. Where the first chance
+ * sends a request is `decideEntry`'s choice.
  */
-import { NeedsConnectionError, isNeedsConnectionError } from '../../lib/api/errors';
+import { NeedsConnectionError, NetworkError, OFFLINE_FETCH_MESSAGE, isNeedsConnectionError } from '../../lib/api/errors';
 import type { TwinAnswer, TwinHooks, TwinRequestOptions } from '../../lib/api/twinSlot';
 import type { TwinContext } from '../context';
 import { parseRequestBody, type RouteMatch, type RouteRegistry } from '../routes/registry';
 import type { ReplicaOwner } from '../view/load';
 import type { SerialQueue } from '../write/queue';
+import { decideEntry, type EntryFacts } from './decide';
+import { holdUntilDrained, outboxChangeWaiter } from './hold';
 import { findNeedsConnection, findNeedsReplica } from './needsTables';
 
 export interface TwinEntryDeps {
@@ -18,10 +21,18 @@ export interface TwinEntryDeps {
   activeReplicaOwner(): Promise<ReplicaOwner | null>;
   /** The running replica's owner without a database read, where known. */
   runningUserId?: () => string | null;
+  /** The signed-in user, whose waiting writes nothing may overtake, replica or not. */
+  signedInUserId?: () => string | null;
   hasWaitingOutboxOps(userId: string): Promise<boolean>;
+  /** Settles at the outbox's next change or after `ms`; a plain timer without it. */
+  nextOutboxChange?: (ms: number) => Promise<void>;
+  now?: () => number;
   writes: SerialQueue;
   contextFor(owner: ReplicaOwner): TwinContext;
 }
+
+/** Online, a write whose wait for the user's queue ran out. */
+const QUEUE_FIRST = 'queueFirst';
 
 export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
   const methodOf = (options: TwinRequestOptions) => (options.method ?? 'GET').toUpperCase();
@@ -36,6 +47,34 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
     return { value };
   }
 
+  const drainWatch = {
+    isOnline: () => deps.isOnline(),
+    hasWaitingOutboxOps: (userId: string) => deps.hasWaitingOutboxOps(userId),
+    planning: () => deps.writes.busy(),
+    nextChange: deps.nextOutboxChange ?? outboxChangeWaiter(),
+    now: deps.now ?? Date.now,
+  };
+
+  /** What the choice rests on; the outbox is read only where the answer depends on it. */
+  async function factsOf(write: boolean, routed: boolean, userId: string | null): Promise<EntryFacts> {
+    const online = deps.isOnline();
+    // offline a routed request is answered by the twin whatever waits
+    const waiting = userId !== null && (online || !routed) ? await deps.hasWaitingOutboxOps(userId) : false;
+    return { online, write, route: false, waiting, planning: deps.writes.busy() };
+  }
+
+  /** The twin can't answer: the network, or for a write that would overtake the user's queue, the wait for it. */
+  async function withoutTwin(facts: EntryFacts, userId: string | null, options: TwinRequestOptions): Promise<null> {
+    const way = decideEntry({ ...facts, route: false });
+    if (way === 'network') return null;
+    if (way === 'hold') {
+      if (await holdUntilDrained(drainWatch, userId, options.signal)) return null;
+      if (deps.isOnline()) throw new NeedsConnectionError(QUEUE_FIRST);
+    }
+    // offline it is not sent; the screens that queue a write without an answer queue it behind the others
+    throw new NetworkError(OFFLINE_FETCH_MESSAGE);
+  }
+
   async function before(path: string, options: TwinRequestOptions): Promise<TwinAnswer | null> {
     const method = methodOf(options);
     if (!deps.isOnline()) {
@@ -43,28 +82,31 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
       if (need) throw new NeedsConnectionError(need);
     }
     const match = matchOf(method, path, options);
-    if (!match) return null;
-    // a twin write still being planned counts as waiting: it is not yet in the outbox
-    const onlineIdle = () => deps.isOnline() && !deps.writes.busy();
+    const write = method !== 'GET';
+    // a read the twin has no route for goes on whatever waits: nothing is read for it
+    if (!match && !write) return null;
+
+    let owner: ReplicaOwner | null | undefined;
+    const ownerOf = async () => (owner === undefined ? (owner = await deps.activeReplicaOwner()) : owner);
+    // without the running owner in memory, only the copy tells whose operations count
+    const userId = deps.signedInUserId?.() ?? deps.runningUserId?.() ?? (deps.runningUserId ? null : ((await ownerOf())?.userId ?? null));
+    const facts = await factsOf(write, match !== null, userId);
+    if (!match) return withoutTwin(facts, userId, options);
     // online with nothing of the user's waiting the server answers: the copy is not read
     // at all, so a catch-up writing into it never holds up a sale on its way out
-    if (onlineIdle() && deps.runningUserId) {
-      const userId = deps.runningUserId();
-      if (userId === null || !(await deps.hasWaitingOutboxOps(userId))) return null;
-    }
-    const owner = await deps.activeReplicaOwner();
-    if (!owner) {
-      const need = deps.isOnline() ? null : findNeedsReplica(method, path);
+    if (decideEntry({ ...facts, route: true }) === 'network') return null;
+
+    const copyOwner = await ownerOf();
+    if (!copyOwner) {
+      const need = facts.online ? null : findNeedsReplica(method, path);
       if (need) throw new NeedsConnectionError(need);
-      return null;
+      return withoutTwin(facts, userId, options);
     }
-    // without the running owner in memory, what waits is asked only now
-    if (onlineIdle() && !deps.runningUserId && !(await deps.hasWaitingOutboxOps(owner.userId))) return null;
     try {
-      return await answer(match, owner);
+      return await answer(match, copyOwner);
     } catch (error) {
-      // online, what needs the server is simply asked of it
-      if (isNeedsConnectionError(error) && deps.isOnline()) return null;
+      // online, what needs the server is asked of it; a write only after what waits
+      if (isNeedsConnectionError(error) && deps.isOnline()) return withoutTwin(await factsOf(write, false, userId), userId, options);
       throw error;
     }
   }

@@ -11,6 +11,8 @@ export const NEED_KEYS = [
   'neighbourGoods', 'supplierMoney', 'revaluationAll', 'draftDelete',
   // raised by handlers
   'oldHistory', 'saleHistory', 'receiptSettings', 'reportNewCopy',
+  // the entry: a write that would overtake the user's waiting ones
+  'queueFirst',
 ] as const;
 
 export type NeedKey = (typeof NEED_KEYS)[number];

@@ -68,6 +68,32 @@ describe('loading the view', () => {
     expect(view.me).toEqual({ id: 'u1' });
   });
 
+  it.each([
+    { status: 'acked' as const, why: 'acknowledged while the copy was asked for' },
+    { status: 'pending' as const, why: 'sent, and its answer lost' },
+  ])('leaves out of every view alike an operation whose created record the copy holds ($why)', async ({ status }) => {
+    const outbox = freshOutbox();
+    const replica = memoryReplica({
+      userId: 'u1',
+      finishedAt: 5_000,
+      stores: { products: [{ id: 'p1', quantity: 5 }], sales: [{ id: 's-in', number: 7 }], clients: [{ id: 'c-server', name: 'Али' }] },
+    });
+    const sold = (id: string, total: number) => ({ ...saleEffect(id), stock: [{ product_id: 'p1', from_shop: 0, from_warehouses: 0, total }] });
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'in', createdIds: { saleId: 's-in' }, effects: sold('s-in', 2) }));
+    await outbox.enqueueOutboxOp(newOp('client', { opId: 'client', createdIds: { clientId: 'c-local' }, effects: { kind: 'client', client: { id: 'c-local', name: 'Али' } } }));
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'out', createdIds: { saleId: 's-out' }, effects: sold('s-out', 1) }));
+    const acked = { status, ...(status === 'acked' ? { ackedAt: 6_000 } : {}) };
+    await outbox.updateOutboxOp('in', { ...acked, serverResult: { id: 's-in', number: 7 } });
+    // the server gave the client its own id, which only its answer tells
+    if (status === 'acked') await outbox.updateOutboxOp('client', { ...acked, serverResult: { id: 'c-server' } });
+    const load = (parts: Parameters<typeof loadReplicaView>[1]) => loadReplicaView({ source: replica, overlay: outbox }, parts);
+
+    expect((await load(['products'])).products).toEqual([{ id: 'p1', quantity: 4 }]);
+    expect((await load(['sales', 'products'])).products).toEqual([{ id: 'p1', quantity: 4 }]);
+    expect((await load(['sales'])).sales?.map((sale) => sale.id)).toEqual(['s-in', 's-out']);
+    expect((await load(['clients'])).clients?.map((client) => client.id)).toEqual(status === 'acked' ? ['c-server'] : ['c-server', 'c-local']);
+  });
+
   it('reads again when the copy is replaced in the middle of a read', async () => {
     const replica = memoryReplica({ userId: 'u1', gen: 1, stores: { sales: [{ id: 'old' }] } });
     let swapped = false;

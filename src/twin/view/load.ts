@@ -6,6 +6,7 @@
 import type { OutboxOperation } from '../../offline/outbox/types';
 import { foldWaitingEffects, type OverlayEntry } from '../fold/fold';
 import { isRecord } from '../rules/values';
+import { opsNotInCopy } from './inCopy';
 import { firstSalesSelection, SALE_CHILD_STORES, type ViewScope } from './scope';
 import { isStorePart, kindsOfPart, shapeView } from './shape';
 import type { ActiveCopy, OverlaySource, ReplicaSource, StoredRow } from './source';
@@ -81,7 +82,7 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
     Promise.all(kinds.map((kind) => source.readRefs(kind, copy.gen))),
   ]);
   // read after the rows: an operation acknowledged meanwhile is still folded
-  const ops = await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt);
+  const ops = await opsNotInCopy(source, copy.gen, await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt));
   const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scopedRows };
   whole.forEach((store, i) => (stores[store] = wholeRows[i] ?? []));
   const byKind: Record<string, StoredRow[]> = {};

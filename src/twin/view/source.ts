@@ -10,8 +10,10 @@ export interface ActiveCopy {
   userId: string;
   gen: number;
   /**
-   * When the copy's data was asked of the server (device clock, ms): a build's start,
-   * a catch-up's request. The outbox prunes acknowledged operations by the same mark.
+   * When the copy's data was asked of the server (device clock, ms): a build's start, or
+   * the request of the catch-up that brought it to one moment; a catch-up's request. Every
+   * write acknowledged before it is in the copy. The outbox prunes acknowledged operations
+   * by the same mark.
    */
   finishedAt: number;
 }
