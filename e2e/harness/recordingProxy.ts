@@ -1,7 +1,8 @@
 // A plain HTTP proxy on 127.0.0.1 in front of the stand-in server. The interface is
 // built with a fixed server address, so tests put this proxy on that port and the
 // stand-in on a free one: the proxy writes down every exchange and can swallow an
-// answer the server already gave (the write is applied, the device never hears).
+// answer the server already gave (the write is applied, the device never hears), or
+// cut one off after its headers and the start of its body.
 // While the stand-in is stopped the proxy keeps the port and cuts every connection
 // at once, so that no other program takes the port meanwhile.
 import http from 'node:http';
@@ -17,6 +18,8 @@ export interface ProxiedExchange {
   responseBody: string;
   /** The server answered but the device was cut off before it heard. */
   dropped: boolean;
+  /** The device heard the status, the headers and the start of the body; then the connection broke. */
+  bodyCut: boolean;
 }
 
 export type ExchangeMatch = (method: string, path: string, requestBody: string) => boolean;
@@ -26,6 +29,8 @@ export interface RecordingProxy {
   exchanges: ProxiedExchange[];
   /** The next exchange that matches has its answer dropped; resolves with it once dropped. */
   dropNextAnswer(match: ExchangeMatch): Promise<ProxiedExchange>;
+  /** The next exchange that matches has its answer cut in the body; resolves with it once cut. */
+  cutNextAnswerBody(match: ExchangeMatch): Promise<ProxiedExchange>;
   /** Answers of matching exchanges wait (the server has answered) until `release`. */
   holdAnswers(match: ExchangeMatch): { release(): void };
   /** Where requests go from now on; null: nowhere, every connection is cut without an answer. */
@@ -45,6 +50,9 @@ export interface RecordingProxyOptions {
   closeConnections?: boolean;
 }
 
+/** Long enough for the page to hold the answer's headers before its connection breaks. */
+const CUT_AFTER_MS = 300;
+
 const HOP_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length', 'upgrade']);
 
 function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
@@ -61,6 +69,7 @@ export async function startRecordingProxy(options: RecordingProxyOptions): Promi
   const keepBodies = options.keepBodies ?? true;
   const exchanges: ProxiedExchange[] = [];
   const drops: { match: ExchangeMatch; done: (exchange: ProxiedExchange) => void }[] = [];
+  const cuts: { match: ExchangeMatch; done: (exchange: ProxiedExchange) => void }[] = [];
   const holds: { match: ExchangeMatch; released: Promise<void> }[] = [];
 
   const server = http.createServer((request, response) => {
@@ -79,10 +88,13 @@ export async function startRecordingProxy(options: RecordingProxyOptions): Promi
         status: null,
         responseBody: '',
         dropped: false,
+        bodyCut: false,
       };
       exchanges.push(exchange);
       const dropIndex = drops.findIndex((drop) => drop.match(exchange.method, exchange.path, body.toString('utf8')));
       const drop = dropIndex >= 0 ? drops.splice(dropIndex, 1)[0] : undefined;
+      const cutIndex = drop ? -1 : cuts.findIndex((cut) => cut.match(exchange.method, exchange.path, body.toString('utf8')));
+      const cut = cutIndex >= 0 ? cuts.splice(cutIndex, 1)[0] : undefined;
       const held = holds.filter((hold) => hold.match(exchange.method, exchange.path, body.toString('utf8'))).map((hold) => hold.released);
       const headers: http.OutgoingHttpHeaders = {};
       for (const [name, value] of Object.entries(request.headers)) if (!HOP_HEADERS.has(name)) headers[name] = value;
@@ -107,6 +119,16 @@ export async function startRecordingProxy(options: RecordingProxyOptions): Promi
             out['content-length'] = String(answerBody.length);
             if (options.closeConnections) out.connection = 'close';
             response.writeHead(exchange.status, out);
+            if (cut) {
+              exchange.bodyCut = true;
+              // the whole length is announced, half of it comes, then nothing more
+              response.write(answerBody.subarray(0, Math.floor(answerBody.length / 2)));
+              setTimeout(() => {
+                request.socket.destroy();
+                cut.done(exchange);
+              }, CUT_AFTER_MS);
+              return;
+            }
             response.end(answerBody);
           });
         },
@@ -126,6 +148,7 @@ export async function startRecordingProxy(options: RecordingProxyOptions): Promi
     port: (server.address() as AddressInfo).port,
     exchanges,
     dropNextAnswer: (match) => new Promise((done) => drops.push({ match, done })),
+    cutNextAnswerBody: (match) => new Promise((done) => cuts.push({ match, done })),
     setTarget(next) {
       target = next === null ? null : new URL(next);
       // kept-alive connections would still reach the old server

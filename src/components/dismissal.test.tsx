@@ -193,6 +193,31 @@ describe('modal dialogs', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { case: 'the field focused before it opened', focusWhileOpen: false, moveTo: undefined, focused: 'Поиск' },
+    { case: 'a field focused under it while open', focusWhileOpen: true, moveTo: undefined, focused: 'Поиск' },
+    { case: 'the field its action focused', focusWhileOpen: false, moveTo: 'Другое', focused: 'Другое' },
+  ])('closed by its button, leaves the focus on $case', ({ focusWhileOpen, moveTo, focused }) => {
+    function Screen({ open }: { open: boolean }) {
+      return (
+        <>
+          <input aria-label="Поиск" />
+          <input aria-label="Другое" />
+          {open && <ConfirmDialog message="Связи нет" confirmLabel="Закрыть" onConfirm={() => moveTo && screen.getByLabelText(moveTo).focus()} onCancel={() => undefined} />}
+        </>
+      );
+    }
+    const { rerender } = render(<Screen open={false} />);
+    if (!focusWhileOpen) screen.getByLabelText('Поиск').focus();
+    rerender(<Screen open />);
+    if (focusWhileOpen) screen.getByLabelText('Поиск').focus();
+    const close = screen.getByRole('button', { name: 'Закрыть' });
+    close.focus();
+    fireEvent.click(close);
+    rerender(<Screen open={false} />);
+    expect(document.activeElement).toBe(screen.getByLabelText(focused));
+  });
+
   it('the prompt focuses and selects its text, refuses blanks and trims what it submits', () => {
     const submit = vi.fn();
     render(<PromptDialog message="Название" initialValue="Старое" onSubmit={submit} onCancel={() => undefined} />);

@@ -3,7 +3,7 @@ import { ApiError, NetworkError, isNetworkError, isTimeoutError } from './errors
 import { failingStorage, memoryStorage } from './localStore';
 import { serviceCacheKey } from './serviceCache';
 import type { TwinHooks } from './twinSlot';
-import { BASE_URL, apiHarness, hangingFetch, jsonAnswer, watch } from './testing/apiHarness';
+import { BASE_URL, apiHarness, brokenAnswer, endlessAnswer, hangingFetch, jsonAnswer, watch } from './testing/apiHarness';
 
 let h: ReturnType<typeof apiHarness>;
 
@@ -184,7 +184,14 @@ describe('time-outs', () => {
     expect(outcome.done).toBe(true);
   });
 
-  it('stops timing once the status has arrived: a slow body is still read', async () => {
+  it.each([
+    { case: 'a body done within the time-out is read', bodyAfter: 4000, outcome: { done: true, value: { items_count: 3 } } },
+    {
+      case: 'a body still coming at the time-out fails with it',
+      bodyAfter: 6000,
+      outcome: { done: true, error: new NetworkError('Network request failed: no response in 15s') },
+    },
+  ])('times the headers and the body together: $case', async ({ bodyAfter, outcome: expected }) => {
     vi.useFakeTimers();
     h.fetch.mockImplementation(
       () =>
@@ -195,7 +202,7 @@ describe('time-outs', () => {
                 setTimeout(() => {
                   controller.enqueue(new TextEncoder().encode('{"itemsCount":3}'));
                   controller.close();
-                }, 20000);
+                }, bodyAfter);
               },
             });
             resolve(new Response(body, { status: 200 }));
@@ -203,8 +210,8 @@ describe('time-outs', () => {
         }),
     );
     const { outcome } = watch(h.client.apiFetch('/api/products'));
-    await vi.advanceTimersByTimeAsync(31000);
-    expect(outcome).toEqual({ done: true, value: { items_count: 3 } });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(outcome).toEqual(expected);
   });
 
   it.each([
@@ -374,6 +381,61 @@ describe('the twin second chance', () => {
     h.fetch.mockRejectedValue(odd);
     await expect(h.client.apiFetch('/api/defects')).rejects.toBe(odd);
     expect(twin.afterNetworkError).not.toHaveBeenCalled();
+    expect(h.tracker.isBelievedOnline()).toBe(true);
+  });
+});
+
+describe('a success whose body breaks off', () => {
+  it.each([
+    { case: 'a body that fails after the headers', answer: brokenAnswer, wait: 0, message: 'network error', timeout: false },
+    { case: 'a body that never finishes', answer: endlessAnswer, wait: 15000, message: 'Network request failed: no response in 15s', timeout: true },
+  ])('$case is no answer: offline, nothing heard, the twin asked under the key', async ({ answer, wait, message, timeout }) => {
+    vi.useFakeTimers();
+    const twin = twinAnswering(undefined, undefined);
+    const write = vi.fn();
+    h.writes.on(write);
+    h.fetch.mockImplementation(() => Promise.resolve(answer()));
+    const { outcome } = watch(h.client.apiFetch('/api/sales', { method: 'POST', body: '{}', idempotencyKey: 'k-1' }));
+
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(outcome.error).toBeInstanceOf(NetworkError);
+    expect((outcome.error as Error).message).toBe(message);
+    expect(isTimeoutError(outcome.error)).toBe(timeout);
+    expect(twin.afterNetworkError).toHaveBeenCalledWith('/api/sales', expect.objectContaining({ idempotencyKey: 'k-1' }));
+    expect(write).not.toHaveBeenCalled();
+    expect(h.tracker.isBelievedOnline()).toBe(false);
+  });
+
+  it('lets the twin answer a write whose answer broke off, and a read its stored copy', async () => {
+    twinAnswering(undefined, { id: 'local', offline: true });
+    storeCopy('/api/partners', [{ id: 'p' }]);
+    h.fetch.mockImplementation(() => Promise.resolve(brokenAnswer(200)));
+    await expect(h.client.apiFetch('/api/sales', { method: 'POST', body: '{}', idempotencyKey: 'k-1' })).resolves.toEqual({ id: 'local', offline: true });
+    await expect(h.client.apiFetch('/api/partners')).resolves.toEqual([{ id: 'p' }]);
+  });
+
+  it('a cancel by the caller while the body comes is thrown unchanged, not offline', async () => {
+    const twin = twinAnswering(undefined, { fromTwin: true });
+    h.fetch.mockImplementation(() => Promise.resolve(endlessAnswer(200)));
+    const caller = new AbortController();
+    const pending = h.client.apiFetch('/api/defects', { signal: caller.signal });
+    await vi.waitFor(() => expect(h.fetch).toHaveBeenCalled());
+    caller.abort('left');
+    await expect(pending).rejects.toBe('left');
+    expect(twin.afterNetworkError).not.toHaveBeenCalled();
+    expect(h.tracker.isBelievedOnline()).toBe(true);
+  });
+
+  it.each([
+    { case: 'breaks off', answer: () => brokenAnswer(503), wait: 0 },
+    { case: 'never finishes', answer: () => endlessAnswer(503), wait: 15000 },
+  ])('a refusal whose body $case is still the refusal of its status', async ({ answer, wait }) => {
+    vi.useFakeTimers();
+    h.fetch.mockImplementation(() => Promise.resolve(answer()));
+    const { outcome } = watch(h.client.apiFetch('/api/sales', { method: 'POST', body: '{}', idempotencyKey: 'k-1' }));
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(outcome.error).toBeInstanceOf(ApiError);
+    expect(outcome.error).toMatchObject({ status: 503, message: 'Ошибка запроса: 503' });
     expect(h.tracker.isBelievedOnline()).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * The one road to the shop server. Order of one request:
  * twin first → fail fast while offline → send with time-out → on an answer: server
- * clock, online, refusal or success → write listeners → key conversion and stored copy.
- * A request without an answer falls back to the stored copy, then to the twin's second
- * chance; only a request really sent marks the device offline.
+ * clock, then a refusal (online), or the success body read whole (online) → write
+ * listeners → key conversion and stored copy. The time-out covers the body. A request
+ * without an answer, or whose success body broke off, falls back to the stored copy, then
+ * to the twin's second chance; only a request really sent marks the device offline.
  */
 import {
   isOnline,
@@ -56,13 +57,26 @@ export interface ApiClient {
   apiErrorFromResponse(response: Response): Promise<ApiError>;
 }
 
+/** The body's text; a cancel (the time-out's, the caller's) ends the wait even when the body itself never would. */
+function textUntilAborted(response: Response, signal: AbortSignal): Promise<string> {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise<string>((resolve, reject) => {
+    const stop = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', stop, { once: true });
+    void response
+      .text()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
 /** The web request's own failure without an answer (Chromium "Failed to fetch", Node "fetch failed"). */
 function isFetchFailure(error: unknown): boolean {
   return error instanceof TypeError || isNetworkError(error);
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  async function apiErrorFromResponse(response: Response): Promise<ApiError> {
+  async function apiErrorFromResponse(response: Response, readText?: () => Promise<string>): Promise<ApiError> {
     if (response.status === 401) {
       // the session re-check is the handler's business; the caller still gets its refusal
       try {
@@ -71,7 +85,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         // as above
       }
     }
-    return readApiError(response);
+    return readApiError(response, readText);
   }
 
   async function apiFetch<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
@@ -123,54 +137,68 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
             controller.abort(timeoutFailure(limit));
           }, limit)
         : null;
-
-    const sentAt = deps.now();
-    let response: Response;
-    try {
-      response = await deps.fetch(`${deps.baseUrl}${path}`, {
-        ...settings,
-        // the web request upper-cases only some methods itself; "patch" would go out as is
-        ...(settings.method === undefined ? {} : { method: settings.method.toUpperCase() }),
-        headers: requestHeaders(deps.headers, { body: settings.body, idempotencyKey, headers: settings.headers }),
-        credentials: 'include',
-        signal: controller.signal,
-      });
-    } catch (error) {
+    const stopTiming = () => {
+      if (timer !== null) clearTimeout(timer);
       callerSignal?.removeEventListener('abort', followCaller);
+    };
+
+    /**
+     * No answer, or one broken off in its body: the server may have applied the write, so
+     * both are the same network failure to every caller (a body that stops coming included).
+     */
+    const noAnswer = (error: unknown, headersCame: boolean): Promise<T> => {
+      stopTiming();
       if (timedOut) {
         deps.connectivity.markOffline();
         return fallback(timeoutFailure(limit), true);
       }
       // the caller's own cancel is theirs: never answered from a copy or the twin
       if (callerSignal?.aborted) throw error;
-      if (!isFetchFailure(error)) throw error;
+      if (!headersCame && !isFetchFailure(error)) throw error;
       deps.connectivity.markOffline();
       const failure =
         error instanceof NetworkError ? error : new NetworkError(error instanceof Error ? error.message : String(error), { cause: error });
       return fallback(failure, false);
-    } finally {
-      // only waiting for the status and headers is timed, not reading the body
-      if (timer !== null) clearTimeout(timer);
-    }
+    };
 
+    const sentAt = deps.now();
     try {
-      return await readAnswer<T>(path, response, sentAt, isRead, keepsCopy);
+      let response: Response;
+      try {
+        response = await deps.fetch(`${deps.baseUrl}${path}`, {
+          ...settings,
+          // the web request upper-cases only some methods itself; "patch" would go out as is
+          ...(settings.method === undefined ? {} : { method: settings.method.toUpperCase() }),
+          headers: requestHeaders(deps.headers, { body: settings.body, idempotencyKey, headers: settings.headers }),
+          credentials: 'include',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        return await noAnswer(error, false);
+      }
+      deps.noteServerDate(response.headers.get('Date'), sentAt, deps.now());
+      const readText = () => textUntilAborted(response, controller.signal);
+      if (!response.ok) {
+        deps.connectivity.markOnline();
+        throw await apiErrorFromResponse(response, readText);
+      }
+      let text: string;
+      try {
+        text = response.status === 204 ? '' : await readText();
+      } catch (error) {
+        return await noAnswer(error, true);
+      }
+      return answerOf<T>(path, text, isRead, keepsCopy);
     } finally {
-      // the caller may still cancel while the body is read
-      callerSignal?.removeEventListener('abort', followCaller);
+      // the time-out and the caller's cancel cover the body too
+      stopTiming();
     }
   }
 
-  async function readAnswer<T>(path: string, response: Response, sentAt: number, isRead: boolean, keepsCopy: boolean): Promise<T> {
-    deps.noteServerDate(response.headers.get('Date'), sentAt, deps.now());
+  function answerOf<T>(path: string, text: string, isRead: boolean, keepsCopy: boolean): T {
     deps.connectivity.markOnline();
-    if (!response.ok) throw await apiErrorFromResponse(response);
-
     if (!isRead && path.startsWith('/api/') && !path.startsWith('/api/offline/')) deps.writeListeners.emit(path);
-
-    if (response.status === 204) return undefined as T;
-    const text = await response.text();
-    // an empty success body is a done request, not a parse failure
+    // an empty success body (or a 204) is a done request, not a parse failure
     if (text.trim() === '') return undefined as T;
     const value = snakeCaseKeys(JSON.parse(text));
     if (keepsCopy) deps.serviceCache.write(path, value);

@@ -86,11 +86,11 @@ export function apiErrorFromBody(status: number, body: unknown): ApiError {
   });
 }
 
-/** Reads a refusing answer's body; a body that isn't JSON counts as none. */
-export async function readApiError(response: Response): Promise<ApiError> {
+/** Reads a refusing answer's body; a body that isn't JSON, or can't be read whole, counts as none. */
+export async function readApiError(response: Response, readText: () => Promise<string> = () => response.text()): Promise<ApiError> {
   let body: unknown;
   try {
-    const text = await response.text();
+    const text = await readText();
     body = text.trim() === '' ? undefined : JSON.parse(text);
   } catch {
     body = undefined;

@@ -4,11 +4,13 @@ import { ApiError, NetworkError } from '../../lib/api/errors';
 import { i18n } from '../../i18n/setup';
 import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
 import { expectValidOutbox, freshOutbox, newOp } from '../testing/fixtures';
-import type { BatchOp, BatchResult } from '../protocol';
+import { apiHarness, brokenAnswer, endlessAnswer } from '../../lib/api/testing/apiHarness';
+import type { BatchOp, BatchResult, OfflineTransport } from '../protocol';
+import { offlineTransportOver } from '../transport';
 import { createSyncEngine } from './engine';
 import { createSyncStateStore, type SyncState } from './state';
 
-function setup(options: { online?: boolean; user?: string | null } = {}) {
+function setup(options: { online?: boolean; user?: string | null; transport?: OfflineTransport } = {}) {
   const store = freshOutbox();
   const server = createFakeOfflineServer();
   const state = createSyncStateStore();
@@ -18,7 +20,7 @@ function setup(options: { online?: boolean; user?: string | null } = {}) {
   const invalidateQueries = vi.fn(() => Promise.resolve());
   const engine = createSyncEngine({
     store,
-    transport: server.transport,
+    transport: options.transport ?? server.transport,
     currentUserId: () => Promise.resolve(options.user === undefined ? 'u1' : options.user),
     migrateLegacyQueue: () => Promise.resolve(0),
     hasWaitingLegacyEntries: () => Promise.resolve(false),
@@ -123,6 +125,49 @@ describe('sync run', () => {
     await t.run();
     expect(await t.statuses()).toEqual(statuses);
     expect(t.server.state.sent.filter((r) => r.kind === 'single')).toHaveLength(singles);
+  });
+
+  it.each([
+    { what: 'a batch answer that breaks off', answer: brokenAnswer, ops: ['a', 'b'], wait: 0 },
+    { what: 'a batch answer that never finishes', answer: endlessAnswer, ops: ['a', 'b'], wait: 90_000 },
+    { what: 'a single answer that breaks off', answer: brokenAnswer, ops: ['a'], wait: 0 },
+    { what: 'a single answer that never finishes', answer: endlessAnswer, ops: ['a'], wait: 15_000 },
+  ])('keeps the sales of $what waiting, as a network failure', async ({ answer, ops, wait }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const api = apiHarness();
+      // the server took the sales; only their answer is lost on the way
+      api.fetch.mockImplementation(() => Promise.resolve(answer()));
+      const t = setup({ transport: offlineTransportOver(api.client.apiFetch) });
+      for (const tag of ops) {
+        await t.store.enqueueOutboxOp(newOp('sale', { opId: tag, payload: { url: '/api/sales', headerKey: false, body: { tag } } }));
+      }
+      const run = t.run();
+      await vi.waitFor(() => expect(api.fetch).toHaveBeenCalled());
+      await vi.advanceTimersByTimeAsync(wait);
+      await run;
+      expect(Object.values(await t.statuses())).toEqual(ops.map(() => 'pending'));
+      expect(api.fetch).toHaveBeenCalledTimes(1);
+      expect(t.state.getSyncState().result).toMatchObject({ sent: 0, rejected: 0, stopped: true });
+      api.tracker.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { what: 'a sale, the key in its body', op: { kind: 'sale' as const, headerKey: false, body: { idempotencyKey: 'body-key' } }, key: 'body-key' },
+    { what: 'a write keyed by its header', op: { kind: 'expense' as const, headerKey: true, body: { idempotencyKey: 'body-key' } }, key: 'op-key' },
+  ])('sends $what alone under its own key, not one the request function makes up', async ({ op, key }) => {
+    const api = apiHarness();
+    api.fetch.mockImplementation(() => Promise.resolve(new Response(JSON.stringify({ id: 'srv' }), { status: 201 })));
+    const t = setup({ transport: offlineTransportOver(api.client.apiFetch) });
+    await t.store.enqueueOutboxOp(newOp(op.kind, { opId: 'a', idempotencyKey: 'op-key', payload: { url: '/api/sales', headerKey: op.headerKey, body: op.body } }));
+    await t.run();
+    const sent = api.fetch.mock.calls.find(([url]) => url.endsWith('/api/sales'))?.[1];
+    expect(new Headers(sent?.headers).get('Idempotency-Key')).toBe(key);
+    expect(await t.statuses()).toEqual({ a: 'acked' });
+    api.tracker.dispose();
   });
 
   it('remembers a missing batch endpoint for the rest of the page', async () => {

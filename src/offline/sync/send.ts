@@ -34,6 +34,16 @@ function toBatchOp(op: OutboxOperation): BatchOp {
   };
 }
 
+/**
+ * The header key of an operation sent alone. The request function gives a write without
+ * one a fresh key, and the server takes the header over the body's key: a sale, which
+ * carries its key in its body, must send that same key or its resend is a new sale.
+ */
+export function singleSendKey(op: OutboxOperation): string {
+  const inBody = op.payload.body?.idempotencyKey;
+  return op.payload.headerKey || typeof inBody !== 'string' || inBody === '' ? op.idempotencyKey : inBody;
+}
+
 export function toSendResult(result: BatchResult | undefined): SendResult | undefined {
   if (!result || typeof result !== 'object') return undefined;
   const status = typeof result.status === 'number' ? result.status : 0;
@@ -54,7 +64,7 @@ export function createSender(transport: OfflineTransport, badRequestText: (probl
         method: op.payload.method,
         url: op.payload.url,
         ...(body !== undefined ? { body } : {}),
-        ...(op.payload.headerKey ? { idempotencyKey: op.idempotencyKey } : {}),
+        idempotencyKey: singleSendKey(op),
         timeoutMs: SINGLE_OP_TIMEOUT_MS,
       });
       return { ok: true, response: response ?? null };

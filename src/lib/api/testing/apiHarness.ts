@@ -81,3 +81,28 @@ export function watch<T>(promise: Promise<T>) {
   );
   return { outcome, settled };
 }
+
+const firstPiece = new TextEncoder().encode('{"id":"srv-');
+
+/** A success whose headers came and whose body then broke off, as a cut connection gives it. */
+export function brokenAnswer(status = 201): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(firstPiece);
+    },
+    pull(controller) {
+      controller.error(new TypeError('network error'));
+    },
+  });
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** An answer whose headers came and whose body never finishes. */
+export function endlessAnswer(status = 201): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(firstPiece);
+    },
+  });
+  return new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+}

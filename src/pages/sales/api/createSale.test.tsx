@@ -33,10 +33,10 @@ describe('the sale mutation', () => {
     let reads = 0;
     const products = renderHook(() => useQuery({ queryKey: ['products'], queryFn: () => (++reads === 1 ? Promise.resolve([]) : new Promise<never>(() => undefined)) }), { wrapper });
     await waitFor(() => expect(products.result.current.isSuccess).toBe(true));
-    const deps: SaleSubmissionDeps = { submitSale: submit, enqueueOfflineSale: () => Promise.resolve('op-1'), newUuid: () => 'key-1', isNetworkError: () => false };
+    const deps: SaleSubmissionDeps = { submitSale: submit, enqueueOfflineSale: () => Promise.resolve('op-1'), isNetworkError: () => false };
     const sale = renderHook(() => useCreateSale(deps), { wrapper });
 
-    const press = act(() => sale.result.current.mutateAsync(values));
+    const press = act(() => sale.result.current.mutateAsync({ values, attempt: { idempotencyKey: 'key-1', saleId: 'sale-1' } }));
     if (settles === 'resolves') await expect(press).resolves.toMatchObject({ saleId: 's-1', number: 7 });
     else await expect(press).rejects.toThrow('refused');
     // the refresh was asked for all the same

@@ -40,6 +40,8 @@ export {
 export { submitSaleOrQueue, useCreateSale, platformSaleDeps, type SaleSubmissionDeps } from './submitSale';
 export { paySale, usePaySale, currentSaleRules, type PayDeps, type PayOutcome } from './pay';
 export { useDraftOwner } from './draftOwner';
+export { posDraftStore, DRAFT_DB_NAME, type DraftStore } from './draftStore';
+export { useStoredDraft } from './storedDraft';
 export { saveQuickClient, useQuickClientSave, type QuickClientDeps, type QuickClientEntry, type QuickClientOutcome } from './quickClient';
 export { createPaymentMethod, useCreatePaymentMethod } from './paymentMethods';
 export { fetchLastSold, fetchLastSoldPrice } from './lastSold';

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, NetworkError } from '../../../lib/api';
 import type { CartLine, PayInput, PaymentChoice, SaleSubmitResult } from '../model';
 import { paySale, type PayDeps } from './pay';
+import { createSaleAttempts } from './saleAttempt';
 
 const TEXTS: Record<string, string> = {
   'newSale.selectShop': 'Выберите магазин',
@@ -28,7 +29,9 @@ const cash: PaymentChoice = { payments: [{ paymentMethodId: 'cash', amount: 180 
 
 function deps(createSale: PayDeps['createSale']) {
   const dropDraft = vi.fn();
-  return { deps: { createSale: vi.fn(createSale), text: (key: string) => TEXTS[key] ?? key, dropDraft }, dropDraft };
+  let ids = 0;
+  const attempts = createSaleAttempts(() => `id-${++ids}`);
+  return { deps: { createSale: vi.fn(createSale), attempts, text: (key: string) => TEXTS[key] ?? key, dropDraft }, dropDraft };
 }
 
 describe('the pay action', () => {
@@ -37,7 +40,10 @@ describe('the pay action', () => {
     const { deps: d, dropDraft } = deps(() => Promise.resolve(result));
     const outcome = await paySale(d, input(), cash);
     expect(outcome).toEqual({ kind: 'done', result, navigate: { to: '/sales/srv%2F1/receipt', state: null, replace: true } });
-    expect(d.createSale).toHaveBeenCalledWith(expect.objectContaining({ discountAmount: 20, markupAmount: 0, paidAmount: 180, note: null }));
+    expect(d.createSale).toHaveBeenCalledWith(expect.objectContaining({ discountAmount: 20, markupAmount: 0, paidAmount: 180, note: null }), {
+      idempotencyKey: 'id-1',
+      saleId: 'id-2',
+    });
     expect(dropDraft).toHaveBeenCalledOnce();
   });
 

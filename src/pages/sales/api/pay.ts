@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import * as z from 'zod';
 import { inlineErrorMessage } from '../../../components/notice';
 import { i18n } from '../../../i18n/setup';
+import { newUuid } from '../../../lib/ids';
 import {
   afterSaleNavigation,
   buildSaleValues,
@@ -14,6 +15,7 @@ import {
   type SaleSubmitResult,
   type SaleValues,
 } from '../model';
+import { createSaleAttempts, type SaleAttempt, type SaleAttempts } from './saleAttempt';
 import { useCreateSale } from './submitSale';
 
 export type PayOutcome =
@@ -23,7 +25,9 @@ export type PayOutcome =
   | { kind: 'failed'; message: string; lock: boolean };
 
 export interface PayDeps {
-  createSale: (values: SaleValues) => Promise<SaleSubmitResult>;
+  createSale: (values: SaleValues, attempt: SaleAttempt) => Promise<SaleSubmitResult>;
+  /** The point of sale's attempts: a press after no clear verdict sends the same sale again. */
+  attempts: SaleAttempts;
   text: (key: string) => string;
   /** The validator's own messages, in the interface's language. */
   validatorMessages?: z.core.$ZodErrorMap;
@@ -48,11 +52,14 @@ export function currentSaleRules(text: (key: string) => string) {
 export async function paySale(deps: PayDeps, input: PayInput, choice: PaymentChoice): Promise<PayOutcome> {
   const check = checkSaleValues(currentSaleRules(deps.text), buildSaleValues(input, choice), deps.validatorMessages);
   if (!check.ok) return { kind: 'invalid', message: check.message ?? deps.text('newSale.saveFailed') };
+  const attempt = deps.attempts.attemptFor(check.values);
   try {
-    const result = await deps.createSale(check.values);
+    const result = await deps.createSale(check.values, attempt);
+    deps.attempts.done();
     deps.dropDraft();
     return { kind: 'done', result, navigate: afterSaleNavigation(result) };
   } catch (error) {
+    deps.attempts.failed(error);
     const message = inlineErrorMessage(error) || deps.text('newSale.saveFailed');
     const lock = saleAlreadyExists(error);
     if (lock) deps.dropDraft();
@@ -70,6 +77,8 @@ function validatorMessages(): z.core.$ZodErrorMap {
  */
 export function usePaySale(options: { locked: boolean; dropDraft: () => void }) {
   const create = useCreateSale();
+  // lives as long as the point of sale: a press after no clear verdict is the same sale
+  const [attempts] = useState(() => createSaleAttempts(newUuid));
   // a second press in the same moment must not start a second sale before the first is pending
   const sending = useRef(false);
   const pay = async (input: PayInput, choice: PaymentChoice): Promise<PayOutcome> => {
@@ -77,7 +86,13 @@ export function usePaySale(options: { locked: boolean; dropDraft: () => void }) 
     sending.current = true;
     try {
       return await paySale(
-        { createSale: (values) => create.mutateAsync(values), text: (key) => i18n.t(key), validatorMessages: validatorMessages(), dropDraft: options.dropDraft },
+        {
+          createSale: (values, attempt) => create.mutateAsync({ values, attempt }),
+          attempts,
+          text: (key) => i18n.t(key),
+          validatorMessages: validatorMessages(),
+          dropDraft: options.dropDraft,
+        },
         input,
         choice,
       );

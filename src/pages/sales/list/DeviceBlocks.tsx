@@ -1,5 +1,5 @@
 // What this device keeps besides the server's list: queued sales, the cart draft and parked receipts.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { Trash2 } from 'lucide-react';
 import { Button } from '../../../components/Button';
@@ -9,8 +9,8 @@ import { useText } from '../../../components/useText';
 import type { DisplayCurrency } from '../../../lib/currency';
 import { formatMoney } from '../../../lib/format';
 import { useOfflineSalesQueue } from '../../../offline';
-import { useDraftOwner, useParkedSales, useRemoveParkedSale } from '../api';
-import { cartSubtotal, clearPosDraft, loadPosDraft, PARKED_TOO_MANY, queuedSaleTotal } from '../model';
+import { useParkedSales, useRemoveParkedSale, useStoredDraft } from '../api';
+import { cartSubtotal, PARKED_TOO_MANY, queuedSaleTotal } from '../model';
 import { businessClock, businessDateTime } from './listFormat';
 
 /** Asks before a row kept on this device is deleted; closes before the deletion starts. */
@@ -86,20 +86,10 @@ export function QueuedSales({ currency }: { currency: DisplayCurrency }) {
   );
 }
 
-/** The cart left in the point of sale, read again whenever the window gains the focus or the storage changes. */
+/** The cart left in the point of sale. */
 export function DraftBar({ currency }: { currency: DisplayCurrency }) {
   const t = useText();
-  const owner = useDraftOwner();
-  const [draft, setDraft] = useState(() => loadPosDraft(owner));
-  useEffect(() => {
-    const reread = () => setDraft(loadPosDraft(owner));
-    window.addEventListener('focus', reread);
-    window.addEventListener('storage', reread);
-    return () => {
-      window.removeEventListener('focus', reread);
-      window.removeEventListener('storage', reread);
-    };
-  }, [owner]);
+  const { draft, clear } = useStoredDraft();
   if (!draft) return null;
   return (
     <div className="pos-note sales-draft">
@@ -110,14 +100,7 @@ export function DraftBar({ currency }: { currency: DisplayCurrency }) {
           {draft.items.map((line) => line.productName).join(', ')}
         </span>
       </Link>
-      <Button
-        size="sm"
-        variant="outline"
-        onClick={() => {
-          clearPosDraft(owner);
-          setDraft(null);
-        }}
-      >
+      <Button size="sm" variant="outline" onClick={clear}>
         {t('newSale.draftClear')}
       </Button>
     </div>

@@ -8,7 +8,7 @@ import { Select } from '../../../components/Select';
 import { useText } from '../../../components/useText';
 import type { PaymentMethod, Shop } from '../../../lib/data';
 import type { SalePerson, ShiftHistoryRow } from '../model';
-import { localDate } from './listFormat';
+import { shiftOpeningDate } from './listFormat';
 import type { SaleStateFilter, SaleTypeFilter, useSalesFilters } from './useSalesFilters';
 
 export interface SalesFiltersProps {
@@ -20,7 +20,7 @@ export interface SalesFiltersProps {
 }
 
 function shiftLabel(shift: ShiftHistoryRow): string {
-  return [shift.register_name, shift.shop_name, localDate(shift.opened_at), shift.user_name].filter((part) => !!part).join(' · ');
+  return [shift.register_name, shift.shop_name, shiftOpeningDate(shift.opened_at), shift.user_name].filter((part) => !!part).join(' · ');
 }
 
 function Toggles<V extends string>({ label, value, options, onChange }: { label: string; value: V; options: [V, string][]; onChange: (value: V) => void }) {

@@ -6,8 +6,10 @@ import { getNotice } from '../../../components/notice';
 import { i18n } from '../../../i18n';
 import { formatMoney } from '../../../lib/format';
 import { setShopSlug } from '../../../lib/native';
+import { deleteDatabase } from '../../../offline/idb';
 import { enqueueOfflineSale, outbox } from '../../../offline/platform';
-import { POS_DRAFT_KEY, type SaleListRow } from '../model';
+import { DRAFT_DB_NAME, posDraftStore } from '../api';
+import type { SaleListRow } from '../model';
 import { COLA, METHODS, SHOPS } from '../testing/posFixtures';
 import { CASHIER, fakeShopServer, renderScreen, type FakeShopServer } from '../testing/screenHarness';
 import { SalesPage } from './SalesPage';
@@ -31,8 +33,9 @@ function openList(entry: InitialEntry = '/sales', options: { role?: string; park
 const listRequests = () => server.sent('GET /api/sales').map((request) => new URLSearchParams(request.path.split('?')[1]));
 const button = (name: string | RegExp) => screen.getByRole<HTMLButtonElement>('button', { name });
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
+  await deleteDatabase(indexedDB, DRAFT_DB_NAME);
   setShopSlug('demo');
   server = fakeShopServer();
 });
@@ -136,16 +139,14 @@ describe('what this device holds', () => {
 
   it('shows the cart left in the point of sale and clears it on request', async () => {
     server.on('GET /api/sales', { body: [] });
-    localStorage.setItem(
-      POS_DRAFT_KEY,
-      JSON.stringify({ owner: { shopSlug: 'demo', userId: CASHIER.id }, items: [{ productId: COLA.id, productName: COLA.name, price: 10, quantity: 2 }], note: '', clientId: null, isWholesale: false }),
-    );
+    const owner = { shopSlug: 'demo', userId: CASHIER.id };
+    await posDraftStore.save({ items: [{ productId: COLA.id, productName: COLA.name, price: 10, quantity: 2 }], note: '', clientId: null, isWholesale: false }, owner);
     openList();
     expect(await screen.findByText('В кассе набран чек — ещё не пробит')).toBeTruthy();
     expect(screen.getByText(`позиций: 1 · ${money(20)} · Кола 0,5`)).toBeTruthy();
     fireEvent.click(button('Очистить'));
     expect(screen.queryByText('В кассе набран чек — ещё не пробит')).toBeNull();
-    expect(localStorage.getItem(POS_DRAFT_KEY)).toBeNull();
+    await waitFor(async () => expect(await posDraftStore.load(owner)).toBeNull());
   });
 
   const parked = (count: number) =>

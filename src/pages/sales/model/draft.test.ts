@@ -1,67 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { failingStorage, memoryStorage } from '../../../lib/api/localStore';
 import type { Product } from '../../catalogue/model';
 import type { CartLine } from './cart';
-import { POS_DRAFT_KEY, clearPosDraft, loadPosDraft, repriceRestoredLines, savePosDraft, type DraftOwner, type PosDraft } from './draft';
+import { draftOf, draftRecord, draftWrite, mayRemoveDraft, repriceRestoredLines, type DraftOwner, type PosDraft } from './draft';
 
 const line = (fields: Partial<CartLine> = {}): CartLine => ({ productId: 'p1', productName: 'Чай', price: 10, quantity: 2, sellerId: null, ...fields });
 const draft = (fields: Partial<PosDraft> = {}): PosDraft => ({ items: [line()], note: ' у окна ', clientId: 'c1', isWholesale: true, ...fields });
 const ana: DraftOwner = { shopSlug: 'bazar', userId: 'u-ana' };
+const bob: DraftOwner = { shopSlug: 'bazar', userId: 'u-bob' };
+const stored = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
 describe('the point-of-sale draft', () => {
   it('reads back what was stored for the same user and shop, note as typed', () => {
-    const storage = memoryStorage();
-    savePosDraft(draft(), ana, storage);
-    expect(loadPosDraft(ana, storage)).toEqual(draft());
+    expect(draftOf(stored(draftRecord(draft(), ana)), ana)).toEqual(draft());
   });
 
   it.each([
-    { case: 'another user of the shop', owner: { shopSlug: 'bazar', userId: 'u-bob' } },
+    { case: 'another user of the shop', owner: bob },
     { case: 'the same user in another shop', owner: { shopSlug: 'market', userId: 'u-ana' } },
+    { case: 'the same user with no shop chosen', owner: { shopSlug: null, userId: 'u-ana' } },
     { case: 'nobody signed in', owner: null },
   ])('is no draft for $case', ({ owner }) => {
-    const storage = memoryStorage();
-    savePosDraft(draft(), ana, storage);
-    expect(loadPosDraft(owner, storage)).toBeNull();
+    expect(draftOf(stored(draftRecord(draft(), ana)), owner)).toBeNull();
   });
 
-  it('keeps another owner’s draft when someone else empties a cart, and removes one’s own', () => {
-    const storage = memoryStorage();
-    savePosDraft(draft(), ana, storage);
-    clearPosDraft({ shopSlug: 'bazar', userId: 'u-bob' }, storage);
-    expect(loadPosDraft(ana, storage)).not.toBeNull();
-    clearPosDraft(ana, storage);
-    expect(storage.data.has(POS_DRAFT_KEY)).toBe(false);
-  });
-
-  it('removes the key when a draft without lines is saved', () => {
-    const storage = memoryStorage();
-    savePosDraft(draft(), ana, storage);
-    savePosDraft(draft({ items: [] }), ana, storage);
-    expect(storage.data.has(POS_DRAFT_KEY)).toBe(false);
+  it('keeps nothing for a cart without lines or without an owner', () => {
+    expect(draftRecord(draft({ items: [] }), ana)).toBeNull();
+    expect(draftRecord(draft(), null)).toBeNull();
   });
 
   it.each([
-    { case: 'an empty item list', text: JSON.stringify({ owner: ana, items: [], note: '', clientId: null, isWholesale: false }) },
-    { case: 'items that are no list', text: JSON.stringify({ owner: ana, items: 'x' }) },
-    { case: 'a broken line', text: JSON.stringify({ owner: ana, items: [{ productId: 'p1' }] }) },
-    { case: 'an older draft without an owner', text: JSON.stringify({ items: [line()], note: '', clientId: null, isWholesale: false }) },
-    { case: 'bad JSON', text: '{"items":' },
-    { case: 'empty text', text: '' },
-  ])('reads $case as no draft', ({ text }) => {
-    expect(loadPosDraft(ana, memoryStorage({ [POS_DRAFT_KEY]: text }))).toBeNull();
+    { case: 'an empty item list', value: { owner: ana, items: [], note: '', clientId: null, isWholesale: false } },
+    { case: 'items that are no list', value: { owner: ana, items: 'x' } },
+    { case: 'a broken line', value: { owner: ana, items: [{ productId: 'p1' }] } },
+    { case: 'an older draft without an owner', value: { items: [line()], note: '', clientId: null, isWholesale: false } },
+    { case: 'text', value: '{"items":' },
+    { case: 'nothing', value: undefined },
+  ])('reads $case as no draft', ({ value }) => {
+    expect(draftOf(value, ana)).toBeNull();
   });
 
-  it('clears an unreadable draft for anyone', () => {
-    const storage = memoryStorage({ [POS_DRAFT_KEY]: '{"items":' });
-    clearPosDraft(ana, storage);
-    expect(storage.data.has(POS_DRAFT_KEY)).toBe(false);
+  it('lets emptying remove one’s own draft or an unreadable one, never another owner’s', () => {
+    const anas = stored(draftRecord(draft(), ana));
+    expect(mayRemoveDraft(anas, ana)).toBe(true);
+    expect(mayRemoveDraft(anas, bob)).toBe(false);
+    expect(mayRemoveDraft(anas, null)).toBe(false);
+    expect(mayRemoveDraft('{"items":', bob)).toBe(true);
+    expect(mayRemoveDraft(undefined, null)).toBe(true);
   });
 
-  it('never throws when the storage refuses', () => {
-    expect(() => savePosDraft(draft(), ana, failingStorage)).not.toThrow();
-    expect(loadPosDraft(ana, failingStorage)).toBeNull();
-    expect(() => clearPosDraft(ana, failingStorage)).not.toThrow();
+  it.each([
+    { case: 'a cart being filled', state: { loaded: true, locked: false, forgotten: false, lineCount: 2 }, write: 'save' },
+    { case: 'a cart emptied', state: { loaded: true, locked: false, forgotten: false, lineCount: 0 }, write: 'remove' },
+    // the empty cart of the opening would remove the draft it is about to restore
+    { case: 'a cart opened before the stored draft is read', state: { loaded: false, locked: false, forgotten: false, lineCount: 0 }, write: 'none' },
+    { case: 'lines put in before the stored draft is read', state: { loaded: false, locked: false, forgotten: false, lineCount: 1 }, write: 'none' },
+    { case: 'a cart the server holds', state: { loaded: true, locked: true, forgotten: false, lineCount: 1 }, write: 'none' },
+    // the sold cart stays on screen until the receipt replaces it
+    { case: 'a sold cart', state: { loaded: true, locked: false, forgotten: true, lineCount: 1 }, write: 'none' },
+  ] as const)('stores $case as "$write"', ({ state, write }) => {
+    expect(draftWrite(state)).toBe(write);
   });
 
   it('takes today’s prices on restore, and keeps the same lines when none changed', () => {

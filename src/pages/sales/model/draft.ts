@@ -4,12 +4,15 @@
  * cart and never sees the other's lines or client. A draft without an owner (an older
  * one) counts as foreign.
  */
-import { localStore, readStored, removeStored, writeStored, type KeyValueStorage } from '../../../lib/api/localStore';
 import type { CartLine } from '../../../offline';
 import type { Product } from '../../catalogue/model';
 import { repriceCartLines } from './cart';
 
-export const POS_DRAFT_KEY = 'zimu-pos-draft';
+/**
+ * Where older versions kept the draft. Local storage reaches the disk up to a minute
+ * after a write, so a crash soon after a sale kept the sold cart there: never read again.
+ */
+export const LEGACY_DRAFT_KEY = 'zimu-pos-draft';
 
 export interface PosDraft {
   /** Never empty when stored. */
@@ -43,55 +46,58 @@ function isCartLine(value: unknown): value is CartLine {
   );
 }
 
-function sameOwner(stored: unknown, owner: DraftOwner): boolean {
-  return isRecord(stored) && stored.userId === owner.userId && (stored.shopSlug ?? null) === owner.shopSlug;
+function sameOwner(stored: DraftOwner, owner: DraftOwner): boolean {
+  return stored.userId === owner.userId && stored.shopSlug === owner.shopSlug;
 }
 
-function readDraft(storage: KeyValueStorage): StoredDraft | null {
-  const text = readStored(POS_DRAFT_KEY, storage);
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isRecord(value) || !isRecord(value.owner)) return null;
-    if (!Array.isArray(value.items) || value.items.length === 0 || !value.items.every(isCartLine)) return null;
-    return {
-      owner: { shopSlug: typeof value.owner.shopSlug === 'string' ? value.owner.shopSlug : null, userId: String(value.owner.userId) },
-      items: value.items,
-      note: typeof value.note === 'string' ? value.note : '',
-      clientId: typeof value.clientId === 'string' && value.clientId !== '' ? value.clientId : null,
-      isWholesale: value.isWholesale === true,
-    };
-  } catch {
-    return null;
-  }
+/** The record to store; null when there is nothing to keep (no owner, or no lines). */
+export function draftRecord(draft: PosDraft, owner: DraftOwner | null): StoredDraft | null {
+  if (!owner || draft.items.length === 0) return null;
+  return { owner, items: draft.items, note: draft.note, clientId: draft.clientId, isWholesale: draft.isWholesale };
 }
 
-/** This owner's draft, or null (none, unreadable, or someone else's). Never throws. */
-export function loadPosDraft(owner: DraftOwner | null, storage: KeyValueStorage = localStore): PosDraft | null {
-  if (!owner) return null;
-  const stored = readDraft(storage);
-  if (!stored || !sameOwner(stored.owner, owner)) return null;
+/** A stored value read back as a draft, or null when it is none (no lines, broken, without an owner). */
+function readDraftRecord(value: unknown): StoredDraft | null {
+  if (!isRecord(value) || !isRecord(value.owner)) return null;
+  if (!Array.isArray(value.items) || value.items.length === 0 || !value.items.every(isCartLine)) return null;
+  return {
+    owner: { shopSlug: typeof value.owner.shopSlug === 'string' ? value.owner.shopSlug : null, userId: String(value.owner.userId) },
+    items: value.items,
+    note: typeof value.note === 'string' ? value.note : '',
+    clientId: typeof value.clientId === 'string' && value.clientId !== '' ? value.clientId : null,
+    isWholesale: value.isWholesale === true,
+  };
+}
+
+/** This owner's draft in a stored value, or null (none, unreadable, or someone else's). */
+export function draftOf(value: unknown, owner: DraftOwner | null): PosDraft | null {
+  const stored = readDraftRecord(value);
+  if (!owner || !stored || !sameOwner(stored.owner, owner)) return null;
   const { owner: _owner, ...draft } = stored;
   return draft;
 }
 
-/** A draft without lines removes the key instead; a refused storage loses it silently. */
-export function savePosDraft(draft: PosDraft, owner: DraftOwner | null, storage: KeyValueStorage = localStore): void {
-  if (!owner) return;
-  if (draft.items.length === 0) {
-    clearPosDraft(owner, storage);
-    return;
-  }
-  const stored: StoredDraft = { owner, items: draft.items, note: draft.note, clientId: draft.clientId, isWholesale: draft.isWholesale };
-  writeStored(POS_DRAFT_KEY, JSON.stringify(stored), storage);
+/** Emptying removes one's own draft or an unreadable one; another owner's stays. */
+export function mayRemoveDraft(value: unknown, owner: DraftOwner | null): boolean {
+  const stored = readDraftRecord(value);
+  if (!stored) return true;
+  return owner !== null && sameOwner(stored.owner, owner);
 }
 
-/** Removes this owner's draft (or an unreadable one); another owner's stays. */
-export function clearPosDraft(owner: DraftOwner | null, storage: KeyValueStorage = localStore): void {
-  const stored = readDraft(storage);
-  if (stored && owner && !sameOwner(stored.owner, owner)) return;
-  if (stored && !owner) return;
-  removeStored(POS_DRAFT_KEY, storage);
+interface DraftWriteState {
+  /** The stored draft has been read: until then an empty opening cart must not remove it. */
+  loaded: boolean;
+  /** The server holds this cart already. */
+  locked: boolean;
+  /** The cart was sold or locked and its draft removed: it must never come back. */
+  forgotten: boolean;
+  lineCount: number;
+}
+
+/** What a change of the cart does to the stored draft. */
+export function draftWrite(state: DraftWriteState): 'save' | 'remove' | 'none' {
+  if (!state.loaded || state.locked || state.forgotten) return 'none';
+  return state.lineCount === 0 ? 'remove' : 'save';
 }
 
 /**

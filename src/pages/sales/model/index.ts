@@ -70,10 +70,11 @@ export {
 } from './payment';
 export { posFigures, balanceCap, DEFAULT_REDEEM_PERCENT, type PosFigureInput, type PosFigures } from './figures';
 export {
-  POS_DRAFT_KEY,
-  loadPosDraft,
-  savePosDraft,
-  clearPosDraft,
+  LEGACY_DRAFT_KEY,
+  draftRecord,
+  draftOf,
+  mayRemoveDraft,
+  draftWrite,
   repriceRestoredLines,
   type PosDraft,
   type DraftOwner,

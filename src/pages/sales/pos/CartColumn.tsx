@@ -129,7 +129,8 @@ export function CartColumn({ pos, scanMessage, onCamera, onNeighbour }: CartColu
         </div>
       )}
       {lines.length === 0 ? (
-        <p className="pos-empty text-muted">{t('newSale.emptyCart')}</p>
+        // not before the draft is read: an empty cart would show a moment before the restored one
+        pos.draftLoaded && <p className="pos-empty text-muted">{t('newSale.emptyCart')}</p>
       ) : (
         <ul className="pos-lines">
           {lines.map((line) => (

@@ -5,8 +5,10 @@ import { Route } from 'react-router';
 import { i18n } from '../../../i18n';
 import { formatMoney } from '../../../lib/format';
 import { setShopSlug } from '../../../lib/native';
+import { deleteDatabase } from '../../../offline/idb';
 import { outbox } from '../../../offline/platform';
-import { POS_DRAFT_KEY } from '../model';
+import { DRAFT_DB_NAME, posDraftStore } from '../api';
+import { LEGACY_DRAFT_KEY, type PosDraft } from '../model';
 import { CLIENT, COLA, stockShop, TEA, type ShopOptions } from '../testing/posFixtures';
 import { CASHIER, fakeShopServer, landing, renderScreen, type FakeShopServer } from '../testing/screenHarness';
 import { NewSalePage } from './NewSalePage';
@@ -45,10 +47,13 @@ async function chooseClient() {
   fireEvent.click(await screen.findByRole('option', { name: /Фаррух/ }));
 }
 
-const storedDraft = () => JSON.parse(localStorage.getItem(POS_DRAFT_KEY) ?? 'null') as { items: { productId: string; quantity: number }[] } | null;
+const CASHIER_DRAFT = { shopSlug: 'demo', userId: CASHIER.id };
+const storedDraft = () => posDraftStore.load(CASHIER_DRAFT);
+const colaDraft: PosDraft = { items: [{ productId: COLA.id, productName: COLA.name, price: 10, quantity: 1 }], note: '', clientId: null, isWholesale: false };
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
+  await deleteDatabase(indexedDB, DRAFT_DB_NAME);
   setShopSlug('demo');
   server = fakeShopServer();
 });
@@ -225,7 +230,7 @@ describe('point of sale: paying', () => {
       payments: [{ paymentMethodId: 'pm-cash', amount: 10 }],
       items: [{ productId: COLA.id, quantity: 1, price: 10 }],
     });
-    expect(storedDraft()).toBeNull();
+    await waitFor(async () => expect(await storedDraft()).toBeNull());
   });
 
   it('splits the payment over two methods', async () => {
@@ -281,7 +286,7 @@ describe('point of sale: paying', () => {
     expect(server.sent('POST /api/sales')[0]?.body).toMatchObject({ clientId: CLIENT.id, paymentMethodId: 'pm-debt', payments: [], paidAmount: 0 });
     fireEvent.click(button(/Назад в корзину/));
     expect(quantityOf('Чай зелёный')).toBe('3');
-    expect(storedDraft()?.items).toMatchObject([{ productId: TEA.id, quantity: 3 }]);
+    await waitFor(async () => expect((await storedDraft())?.items).toMatchObject([{ productId: TEA.id, quantity: 3 }]));
   });
 
   it('queues the sale when nothing answers and opens the sales list saying so', async () => {
@@ -294,7 +299,7 @@ describe('point of sale: paying', () => {
     const sent = server.sent('POST /api/sales')[0]?.body as { idempotencyKey: string };
     const queued = (await outbox.listOutboxOps()).filter((op) => op.kind === 'sale' && op.userId === CASHIER.id);
     expect(queued.map((op) => op.idempotencyKey)).toEqual([sent.idempotencyKey]);
-    expect(storedDraft()).toBeNull();
+    await waitFor(async () => expect(await storedDraft()).toBeNull());
   });
 
   it('locks for good when the server already holds the sale', async () => {
@@ -310,7 +315,72 @@ describe('point of sale: paying', () => {
     expect(screen.getAllByRole<HTMLButtonElement>('button', { name: 'Перейти к оплате' }).every((pay) => pay.disabled)).toBe(true);
     press('l');
     expect(screen.queryByRole('button', { name: /Назад в корзину/ })).toBeNull();
-    expect(storedDraft()).toBeNull();
+    await waitFor(async () => expect(await storedDraft()).toBeNull());
+  });
+});
+
+describe('point of sale: opening', () => {
+  const EMPTY = 'Корзина пока пуста — найдите товар выше';
+
+  it('opens empty with the focus in the search field, and so again after a sale', async () => {
+    server.on('POST /api/sales', { body: { id: 'sale-1', number: 17 } });
+    const first = openPos();
+    await screen.findByText(EMPTY);
+    expect(document.activeElement).toBe(searchField());
+    await scanCode(COLA.barcode);
+    await goToPayment();
+    fireEvent.click(button('Наличные'));
+    await landing();
+    first.unmount();
+
+    renderScreen(<Route path="/sales/new" element={<NewSalePage />} />, '/sales/new');
+    await screen.findByText(EMPTY);
+    expect(screen.queryByText(/набранный раньше чек/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Назад в корзину/ })).toBeNull();
+    expect(document.activeElement).toBe(searchField());
+  });
+
+  it('drops the paid cart and its payment step when the screen is shown again before it is left', async () => {
+    server.on('POST /api/sales', { body: { id: 'sale-1', number: 17 } });
+    stockShop(server);
+    // the receipt's address on the same screen keeps it mounted, as when a navigation back to
+    // the point of sale overtakes the one to the receipt
+    renderScreen(
+      <>
+        <Route path="/sales/new" element={<NewSalePage />} />
+        <Route path="/sales/:id/receipt" element={<NewSalePage />} />
+      </>,
+      '/sales/new',
+    );
+    await scanCode(COLA.barcode);
+    await goToPayment();
+    fireEvent.click(button('Наличные'));
+    await screen.findByText(EMPTY);
+    expect(screen.queryByRole('button', { name: /Назад в корзину/ })).toBeNull();
+    expect(document.activeElement).toBe(searchField());
+    expect(server.sent('POST /api/sales')).toHaveLength(1);
+    // the next cart is kept on the device again
+    await scanCode('4600000000024');
+    await waitFor(async () => expect((await storedDraft())?.items).toMatchObject([{ productId: TEA.id, quantity: 1 }]));
+  });
+
+  it('opens a restored draft on the cart, where a typed letter goes to the search, not to payment', async () => {
+    await posDraftStore.save(colaDraft, CASHIER_DRAFT);
+    openPos();
+    await screen.findByText('Это набранный раньше чек — он сохранился, пока вы отходили.');
+    expect(document.activeElement).toBe(searchField());
+    // "д" starts many a product name, and outside a field it is the pay key
+    press('д', document.activeElement ?? document.body);
+    expect(screen.queryByRole('button', { name: /Назад в корзину/ })).toBeNull();
+    expect(quantityOf('Кола 0,5')).toBe('1');
+  });
+
+  it('never restores a cart an older version left in local storage', async () => {
+    localStorage.setItem(LEGACY_DRAFT_KEY, JSON.stringify({ owner: CASHIER_DRAFT, ...colaDraft }));
+    openPos();
+    await screen.findByText(EMPTY);
+    expect(screen.queryByText(/набранный раньше чек/)).toBeNull();
+    expect(localStorage.getItem(LEGACY_DRAFT_KEY)).toBeNull();
   });
 });
 
@@ -318,7 +388,7 @@ describe('point of sale: draft and parked receipts', () => {
   it('restores the cart after a remount at the day’s prices, and "Очистить" empties it', async () => {
     const first = openPos();
     await scanCode(COLA.barcode);
-    await waitFor(() => expect(storedDraft()?.items).toHaveLength(1));
+    await waitFor(async () => expect((await storedDraft())?.items).toHaveLength(1));
     first.unmount();
 
     server.on('GET /api/products', { body: [{ ...COLA, retail_price: 12 }, TEA] });
@@ -328,14 +398,11 @@ describe('point of sale: draft and parked receipts', () => {
     await waitFor(() => expect(screen.getByText('Подытог').parentElement?.textContent).toContain('12 сомони'));
     fireEvent.click(button('Очистить'));
     expect(screen.getByText('Корзина пока пуста — найдите товар выше')).toBeTruthy();
-    expect(storedDraft()).toBeNull();
+    await waitFor(async () => expect(await storedDraft()).toBeNull());
   });
 
   it('never restores another user’s draft', async () => {
-    localStorage.setItem(
-      POS_DRAFT_KEY,
-      JSON.stringify({ owner: { shopSlug: 'demo', userId: 'someone-else' }, items: [{ productId: COLA.id, productName: COLA.name, price: 10, quantity: 1 }], note: '', clientId: null, isWholesale: false }),
-    );
+    await posDraftStore.save(colaDraft, { shopSlug: 'demo', userId: 'someone-else' });
     openPos();
     await screen.findByText('Корзина пока пуста — найдите товар выше');
     expect(screen.queryByText(/набранный раньше чек/)).toBeNull();
@@ -370,10 +437,7 @@ describe('point of sale: draft and parked receipts', () => {
   });
 
   it('does not open a parked receipt over a restored draft', async () => {
-    localStorage.setItem(
-      POS_DRAFT_KEY,
-      JSON.stringify({ owner: { shopSlug: 'demo', userId: CASHIER.id }, items: [{ productId: COLA.id, productName: COLA.name, price: 10, quantity: 1 }], note: '', clientId: null, isWholesale: false }),
-    );
+    await posDraftStore.save(colaDraft, CASHIER_DRAFT);
     openPos({ parked: [PARKED] }, `/sales/new?parked=${PARKED.id}`);
     expect(await screen.findByText(/В кассе уже набран чек/)).toBeTruthy();
     expect(server.sent(`DELETE /api/parked-sales/${PARKED.id}`)).toHaveLength(0);

@@ -43,6 +43,8 @@ export function ProductSearch({ pos, onCamera, onNeighbour }: ProductSearchProps
         <Input
           id="product-search"
           className="pos-search__field"
+          // the point of sale opens, and comes back from payment, ready for the next code or name
+          autoFocus
           autoComplete="off"
           value={search.text}
           placeholder={t('newSale.searchPlaceholder')}

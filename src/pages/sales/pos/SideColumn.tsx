@@ -6,9 +6,11 @@ import { Input } from '../../../components/Input';
 import { useKeyboardOpen } from '../../../components/useKeyboardOpen';
 import { useText } from '../../../components/useText';
 import { formatMoney } from '../../../lib/format';
+import { MAX_SALE_NOTE } from '../../../twin/sale/bounds';
 import { exchangeBalanceMessage } from '../model';
 import { ClientCard } from './ClientCard';
 import { DiscountCard } from './DiscountCard';
+import { HotkeysHint } from './HotkeysHint';
 import type { PointOfSale } from './usePointOfSale';
 
 function NoteCard({ pos }: { pos: PointOfSale }) {
@@ -21,6 +23,7 @@ function NoteCard({ pos }: { pos: PointOfSale }) {
         <textarea
           className="ui-input pos-note"
           rows={2}
+          maxLength={MAX_SALE_NOTE}
           aria-label={t('newSale.notePlaceholder')}
           placeholder={t('newSale.notePlaceholder')}
           value={pos.cart.note}
@@ -155,7 +158,7 @@ export function SideColumn({ pos }: { pos: PointOfSale }) {
         {t('newSale.goToPayment')}
       </Button>
       <ParkControls pos={pos} />
-      <p className="text-faint text-xs hidden lg:block">{t('newSale.hotkeysHint')}</p>
+      <HotkeysHint rights={pos} />
       <MobileBar pos={pos} />
     </aside>
   );

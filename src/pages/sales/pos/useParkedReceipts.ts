@@ -13,13 +13,15 @@ interface ParkedDeps {
   shopId: string;
   clientName: string | null;
   products: readonly Product[];
+  /** The stored draft has been read: a receipt from the address waits for it. */
+  draftLoaded: boolean;
   setError: (text: string | null) => void;
   /** Empties the cart and removes its draft. */
   emptyCart: () => void;
 }
 
 /** Parking the cart, opening a parked receipt (also from `?parked=`), and deleting one. */
-export function useParkedReceipts({ cart, dispatch, shopId, clientName, products, setError, emptyCart }: ParkedDeps) {
+export function useParkedReceipts({ cart, dispatch, shopId, clientName, products, draftLoaded, setError, emptyCart }: ParkedDeps) {
   const t = useText();
   const { parked } = useParkedSales();
   const park = useParkSale();
@@ -83,8 +85,7 @@ export function useParkedReceipts({ cart, dispatch, shopId, clientName, products
       { replace: true },
     );
   });
-  // the draft is read while the screen mounts, so it is always loaded here
-  const ready = wanted !== null && readyForParkedParam({ productsLoaded: products.length > 0, draftLoaded: true, parkedList: parked, id: wanted });
+  const ready = wanted !== null && readyForParkedParam({ productsLoaded: products.length > 0, draftLoaded, parkedList: parked, id: wanted });
   useEffect(() => {
     // once per address: the address change that follows ends it
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the address is an outside input acted on once, not derived state

@@ -11,10 +11,12 @@ interface PayDeps {
   lock: () => void;
   setError: (text: string | null) => void;
   forgetDraft: () => void;
+  /** The sale went through: the screen drops the cart, in case it is shown again before it is left. */
+  onSold: () => void;
 }
 
 /** The pay action as the screen sees it: its error line, its lock, and leaving once the sale went through. */
-export function usePayAction({ input, locked, lock, setError, forgetDraft }: PayDeps) {
+export function usePayAction({ input, locked, lock, setError, forgetDraft, onSold }: PayDeps) {
   const navigate = useNavigate();
   const sale = usePaySale({ locked, dropDraft: forgetDraft });
 
@@ -23,6 +25,7 @@ export function usePayAction({ input, locked, lock, setError, forgetDraft }: Pay
     setError(null);
     const outcome = await sale.pay(input, choice);
     if (outcome.kind === 'done') {
+      onSold();
       void navigate(outcome.navigate.to, { replace: true, state: outcome.navigate.state });
     } else if (outcome.kind === 'invalid') {
       setError(outcome.message);

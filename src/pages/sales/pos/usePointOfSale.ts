@@ -24,6 +24,8 @@ export interface Exchange {
   refund: number;
 }
 
+const NO_EXCHANGE: Exchange = { from: null, refund: 0 };
+
 /** The receipt screen opens the point of sale with what the buyer is owed for goods taken back. */
 function readExchange(state: unknown): Exchange {
   const record = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
@@ -56,8 +58,8 @@ export function usePointOfSale() {
   const [error, setError] = useState<string | null>(null);
   const [locked, setLocked] = useState(false);
   const [step, setStep] = useState<PosStep>('cart');
-  const [exchange] = useState(() => readExchange(location.state));
-  const { cart, dispatch, draftRestored, forgetDraft } = usePosCart(owner, index.products, locked);
+  const [exchange, setExchange] = useState(() => readExchange(location.state));
+  const { cart, dispatch, draftLoaded, draftRestored, emptyCart, forgetDraft } = usePosCart(owner, index.products, locked);
   const search = usePosSearch(index);
   const { lastSold, requestLastSold } = useLastSold();
   const kitAssembly = useKitAssembly(shopId, setError);
@@ -78,16 +80,13 @@ export function usePointOfSale() {
   const overStock = (line: CartLine) => isOverStock(line, product(line.productId), available(line.productId));
   const canGoToPayment = cart.lines.length > 0 && shopId !== '' && !locked && !cart.lines.some(overStock);
 
-  const emptyCart = () => {
-    dispatch({ type: 'empty' });
-    forgetDraft();
-  };
   const parked = useParkedReceipts({
     cart,
     dispatch,
     shopId,
     clientName: client?.name ?? null,
     products: index.products,
+    draftLoaded,
     setError,
     emptyCart,
   });
@@ -108,6 +107,13 @@ export function usePointOfSale() {
     lock: () => setLocked(true),
     setError,
     forgetDraft,
+    // the navigation to the receipt may be overtaken by one back to this screen, which then
+    // stays: it must not show the paid cart, one press away from being paid again
+    onSold: () => {
+      dispatch({ type: 'empty' });
+      setStep('cart');
+      setExchange(NO_EXCHANGE);
+    },
   });
 
   /** From a hit, by Enter or by a scan: one more of the product, as far as it is available. */
@@ -150,6 +156,7 @@ export function usePointOfSale() {
     addProduct,
     lastSold,
     kitAssembly,
+    draftLoaded,
     draftRestored,
     emptyCart,
     parked,

@@ -1,32 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
+import { hotkeyAction, type HotkeyAction } from './posHotkeys';
 
-export interface PosHotkeyHandlers {
-  onSearch?: () => void;
-  onClient?: () => void;
-  onDiscount?: () => void;
-  onPay?: () => void;
-  onPark?: () => void;
-  onEscape?: () => void;
-}
-
-type LetterHandler = Exclude<keyof PosHotkeyHandlers, 'onEscape'>;
-
-// Each letter with the Cyrillic one on the same key of the Russian layout, so the
-// shortcuts work in both layouts.
-const KEY_HANDLERS: Readonly<Record<string, LetterHandler>> = {
-  '/': 'onSearch',
-  j: 'onClient',
-  о: 'onClient',
-  k: 'onDiscount',
-  л: 'onDiscount',
-  l: 'onPay',
-  д: 'onPay',
-  o: 'onPark',
-  щ: 'onPark',
-};
-
-// The Russian layout types "." on the "/" key; the key's position still names the shortcut.
-const CODE_HANDLERS: Readonly<Record<string, LetterHandler>> = { Slash: 'onSearch' };
+export type PosHotkeyHandlers = Partial<Record<HotkeyAction, () => void>> & { onEscape?: () => void };
 
 /** An input field, a text area, a select, or anything editable as text. */
 export function isTypingTarget(element: EventTarget | null): boolean {
@@ -47,8 +22,8 @@ export function usePosHotkeys(handlers: PosHotkeyHandlers): void {
       return;
     }
     if (isTypingTarget(event.target)) return;
-    const name = KEY_HANDLERS[event.key.toLowerCase()] ?? CODE_HANDLERS[event.code];
-    const handler = name ? handlers[name] : undefined;
+    const action = hotkeyAction(event);
+    const handler = action ? handlers[action] : undefined;
     if (!handler) return;
     event.preventDefault();
     handler();

@@ -150,8 +150,8 @@ describe('BarcodeScannerDialog closing and failures', () => {
   });
 
   it.each([
-    ['a refused camera', new DOMException('denied', 'NotAllowedError'), 'Нет доступа к камере. Разрешите его в настройках браузера или телефона.'],
-    ['a permission message', new Error('Permission dismissed'), 'Нет доступа к камере. Разрешите его в настройках браузера или телефона.'],
+    ['a refused camera', new DOMException('denied', 'NotAllowedError'), 'Нет доступа к камере. Разрешите его в настройках браузера или компьютера.'],
+    ['a permission message', new Error('Permission dismissed'), 'Нет доступа к камере. Разрешите его в настройках браузера или компьютера.'],
     ['a missing camera', new DOMException('none', 'NotFoundError'), 'Не удалось включить камеру'],
   ])('shows %s with its own text, the close button staying', async (_case, error, text) => {
     const camera = fakeCamera();

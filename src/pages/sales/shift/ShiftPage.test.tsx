@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router';
 import { formatMoney } from '../../../lib/format';
@@ -8,6 +8,16 @@ import type { Shift, ShiftHistoryRow } from '../model';
 import { SHOPS } from '../testing/posFixtures';
 import { CASHIER, fakeShopServer, renderScreen, type Answer, type FakeShopServer } from '../testing/screenHarness';
 import { ShiftPage } from './ShiftPage';
+
+// a machine far from the shop's zone, set before any formatter is made
+const machineZone = vi.hoisted(() => {
+  const previous = process.env.TZ;
+  process.env.TZ = 'America/New_York';
+  return previous;
+});
+afterAll(() => {
+  process.env.TZ = machineZone;
+});
 
 let server: FakeShopServer;
 const OPEN: Shift = {
@@ -25,7 +35,9 @@ function openShiftPage(options: { current?: Shift | null; role?: string; shops?:
   server.on('GET /api/shops', { body: options.shops ?? SHOPS });
   server.on('GET /api/user-roles/me', { body: { role: options.role ?? 'cashier' } });
   server.on('GET /api/shifts/open-now', {
-    body: [{ id: 'shift-1', shop_id: 'shop-a', shop_name: 'Центр', register_name: null, opened_at: OPEN.opened_at, opened_by: CASHIER.id, user_name: 'Зарина' }],
+    body: [
+      { id: 'shift-1', shop_id: 'shop-a', shop_name: 'Центр', register_name: null, opened_at: options.current?.opened_at ?? OPEN.opened_at, opened_by: CASHIER.id, user_name: 'Зарина' },
+    ],
   });
   server.on('GET /api/shifts', { body: options.history ?? [] });
   return renderScreen(<Route path="/shift" element={<ShiftPage />} />, '/shift');
@@ -165,5 +177,23 @@ describe('shift history', () => {
     expect(open?.textContent).not.toContain('по чекам');
     expect(short?.textContent).toContain(`по чекам ${formatMoney(500, 'TJS')}, насчитали ${formatMoney(450, 'TJS')}`);
     expect(short?.querySelector('strong.text-destructive')?.textContent).toBe(formatMoney(-50, 'TJS'));
+  });
+
+  // 20:30:07 UTC: 15:30 of March 1 on this machine, 01:30 of March 2 at the shop
+  it('shows the openings and adjustments in the shop\'s zone', async () => {
+    const adjustment = { sale_number: 7, amount: 40, by_name: 'Фарид', at: '2025-03-01T23:10:00Z' };
+    openShiftPage({ role: 'manager', history: [row({ opened_at: '2025-03-01T20:30:07Z', adjustments: [adjustment] })] });
+    const entry = (await screen.findByText(/Чек №7/)).closest('li');
+    expect(entry?.textContent).toContain('02.03.2025, 01:30:07 · Центр');
+    expect(entry?.textContent).toContain('(Фарид, 02.03.2025, 04:10:00)');
+  });
+});
+
+describe('the open shift', () => {
+  it('shows its opening and the registers open now in the shop\'s zone, as the sales list does', async () => {
+    openShiftPage({ current: { ...OPEN, opened_at: '2025-03-01T20:30:07Z' } });
+    await screen.findByText('Смена открыта');
+    expect(screen.getByText(/^Центр · открыта 02\.03\.2025, 01:30:07 · /)).toBeTruthy();
+    expect(screen.getByText(/Зарина · открыта 01:30$/)).toBeTruthy();
   });
 });

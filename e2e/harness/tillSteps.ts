@@ -1,0 +1,158 @@
+// What a cashier does at the till in the real program window, and what the device and
+// the stand-in then hold: signing in, the shift, a sale by a scanned code paid in
+// cash, the sales in the outbox and on the server. Also the program's hard end (a
+// power cut, a crash) as opposed to its own quit.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD, ean13 } from '../../server/db/seed.js';
+import { pageDatabaseNames, readPageStore } from './pageStores.js';
+import type { Program } from './program.js';
+
+export const TILL_WAIT_MS = 20_000;
+// the fourth demo product: sold by the piece, with stock in both shops
+export const TILL_PRODUCT = { name: 'Масло подсолнечное 1 л', barcode: ean13(4) };
+
+export interface QueuedSale {
+  opId: string;
+  seq: number;
+  status: string;
+  idempotencyKey: string;
+  payload: { body: { id?: unknown } | null };
+}
+
+export async function signInAsCashier(page: Page, slug = 'demo'): Promise<void> {
+  await page.getByLabel('Адрес магазина').fill(slug);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.getByText('Вход в Zimu').waitFor({ timeout: TILL_WAIT_MS });
+  await page.getByLabel('Логин', { exact: true }).fill('cashier');
+  await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.waitForURL('https://localhost/dashboard', { timeout: TILL_WAIT_MS });
+}
+
+export async function openShift(page: Page): Promise<void> {
+  await page.goto('https://localhost/shift');
+  await page.getByText('Смена закрыта').waitFor({ timeout: TILL_WAIT_MS });
+  await page.getByLabel('Наличных в ящике сейчас').fill('100');
+  await page.getByRole('button', { name: 'Открыть смену' }).click();
+  await page.getByText('Смена открыта').waitFor({ timeout: TILL_WAIT_MS });
+}
+
+/** The device's copy of the shop has been taken once: the twin can answer without the server. */
+export async function hasCopy(page: Page, slug = 'demo'): Promise<boolean> {
+  const name = (await pageDatabaseNames(page)).find((candidate) => candidate.startsWith(`zimu-replica:${slug}:`));
+  if (!name) return false;
+  const meta = (await readPageStore<{ key: string }>(page, name, 'meta')) ?? [];
+  return meta.some((record) => record.key === 'active');
+}
+
+export const searchField = (page: Page) => page.locator('input[aria-label="Товар…"]');
+
+/** Goes to `path` as a link does, without loading the page again (a load starts the sync run of a start). */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL(`https://localhost${path}`, { timeout: TILL_WAIT_MS });
+}
+
+/** One of the product by a code typed and ended with Enter, as a keyboard scanner does; paid in cash. */
+export async function sellOneForCash(page: Page): Promise<void> {
+  await searchField(page).fill(TILL_PRODUCT.barcode);
+  await searchField(page).press('Enter');
+  await page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
+  await payForCash(page);
+}
+
+export async function payForCash(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Перейти к оплате' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Наличные' }).click();
+  // the receipt, or the sales list when only the outbox took the sale
+  await page.waitForURL(/\/sales(\/[^/]+\/receipt)?$/, { timeout: TILL_WAIT_MS });
+}
+
+/** Closes the sync dialog that a start with waiting writes opens, once it has given up on the server. */
+export async function closeSyncDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Синхронизация' });
+  await dialog.getByText('Связь снова пропала').waitFor({ timeout: TILL_WAIT_MS });
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: TILL_WAIT_MS });
+}
+
+export async function queuedSales(page: Page): Promise<QueuedSale[]> {
+  const ops = (await readPageStore<QueuedSale & { kind: string }>(page, 'zimu-offline', 'ops')) ?? [];
+  return ops.filter((op) => op.kind === 'sale').sort((a, b) => a.seq - b.seq);
+}
+
+/** The id each queued sale carries in its request. */
+export const saleIds = (ops: readonly QueuedSale[]): string[] => ops.map((op) => String(op.payload.body?.id));
+
+/** How many times the server holds each sale id of the shop. */
+export function serverSaleCounts(serverDir: string, slug = 'demo'): Map<string, number> {
+  const db = new Database(path.join(serverDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT s.id FROM sales s JOIN tenants t ON t.id = s.tenant_id WHERE t.slug = ?').all(slug) as { id: string }[];
+    const counts = new Map<string, number>();
+    for (const { id } of rows) counts.set(id, (counts.get(id) ?? 0) + 1);
+    return counts;
+  } finally {
+    db.close();
+  }
+}
+
+function childrenOf(pid: number): number[] {
+  const found: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // the parent's pid is the second field after the parenthesised command name
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === pid) found.push(Number(entry));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * Ends the program and its browser at once, as a power cut or a crash would: nothing
+ * is flushed, nothing is saved on the way out. Only the program's own processes, by id.
+ */
+export async function killProgram(program: Program): Promise<void> {
+  const pids: number[] = [];
+  const walk = (pid: number) => {
+    for (const child of childrenOf(pid)) {
+      pids.push(child);
+      walk(child);
+    }
+  };
+  const root = program.child.pid;
+  if (root === undefined) throw new Error('the program has no process id');
+  walk(root);
+  for (const pid of [root, ...pids]) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }
+  await program.exited;
+  await program.browser.close().catch(() => undefined);
+  // the next start must not find the old browser still holding its profile
+  const deadline = Date.now() + TILL_WAIT_MS;
+  while (pids.some((pid) => isRunning(pid)) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    // a killed process not yet reaped by its new parent shows as a zombie
+    return !fs.readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+  } catch {
+    return false;
+  }
+}
