@@ -8,7 +8,7 @@
 // loads its first address; the browser starts on a data: page for that reason.
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Dialog, Frame, Page } from 'playwright-core';
 import { buildMenuModel, type MenuModel } from './appMenu.js';
 import { ChromiumWindow, initialBounds, type EditCommand } from './browserWindow.js';
 import { createSystemDialogs, type SystemDialogs } from './dialogs.js';
@@ -16,6 +16,7 @@ import { launchBrowser, type Browser } from './browserProcess.js';
 import { defaultDataFolder } from './launch.js';
 import { loadOrCreateCertificate, startLocalServer, type LocalServer } from './localServer.js';
 import { menuPageScript } from './menuPage.js';
+import { answerPageDialog, pageDialogKind } from './pageDialogs.js';
 import { fetchNetwork } from './network.js';
 import { applyPermissions, initScript, paintBackground, type InvokeAnswer } from './pageSetup.js';
 import { routeRequest } from './routing.js';
@@ -28,6 +29,8 @@ import {
   type HostRequest,
   type HostResponse,
   type HostWindow,
+  type InputBoxOptions,
+  type InputBoxResult,
   type MenuItem,
   type MenuRole,
   type MessageBoxOptions,
@@ -249,6 +252,10 @@ class ChromiumHost implements DesktopHost {
     return this.dialogs.showMessageBox(options);
   }
 
+  showInputBox(_parent: HostWindow | null, options: InputBoxOptions): Promise<InputBoxResult | null> {
+    return this.dialogs.showInputBox(options);
+  }
+
   showItemInFolder(filePath: string): void {
     this.dialogs.showItemInFolder(filePath);
   }
@@ -294,6 +301,8 @@ class ChromiumHost implements DesktopHost {
     await cdp.send('Page.enable');
     cdp.on('Page.windowOpen', ({ url }) => this.reportWindowOpen(url));
     page.on('close', () => this.windowGone());
+    // A listener of its own keeps the driver from closing the page's dialogs unseen.
+    page.on('dialog', (dialog) => void this.answerDialog(dialog));
     context.on('close', () => {
       this.windowGone();
       this.quit();
@@ -386,6 +395,20 @@ class ChromiumHost implements DesktopHost {
       return value === undefined ? { ok: true } : { ok: true, json: JSON.stringify(value) };
     } catch (error) {
       return { ok: false, message: errorMessage(error) };
+    }
+  }
+
+  private async answerDialog(dialog: Dialog): Promise<void> {
+    const answer = await answerPageDialog(this, this.window, {
+      kind: pageDialogKind(dialog.type()),
+      message: dialog.message(),
+      defaultValue: dialog.defaultValue(),
+    });
+    try {
+      if (answer.accept) await dialog.accept(answer.text);
+      else await dialog.dismiss();
+    } catch {
+      // the page went away while the user was answering
     }
   }
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   cancelIndex,
   createSystemDialogs,
+  inputAnswer,
   saveAnswer,
   zenityMessageAnswer,
+  zenityEntryArgs,
   zenityMessageArgs,
   zenitySaveArgs,
   type CommandResult,
@@ -97,6 +99,38 @@ describe('saveAnswer', () => {
 
   it('fails when the dialog itself failed', () => {
     expect(() => saveAnswer('zenity', { code: 255, stdout: '' })).toThrow('zenity: the save dialog failed (exit 255)');
+  });
+});
+
+describe('input box', () => {
+  const QUESTION = { title: 'Zimu', message: 'Название набора?', defaultValue: 'Чай' };
+
+  it('asks zenity for a line with the field filled in', () => {
+    expect(zenityEntryArgs(QUESTION)).toEqual(['--entry', '--title=Zimu', '--text=Название набора?', '--entry-text=Чай']);
+  });
+
+  it.each([
+    { result: { code: 0, stdout: 'Чай зелёный\n' }, answer: { canceled: false, text: 'Чай зелёный' } },
+    { result: { code: 0, stdout: '\n' }, answer: { canceled: false, text: '' } },
+    { result: { code: 1, stdout: '' }, answer: { canceled: true } },
+  ])('reads $result.code "$result.stdout"', ({ result, answer }) => {
+    expect(inputAnswer('zenity', result)).toEqual(answer);
+  });
+
+  it('fails when the box itself failed', () => {
+    expect(() => inputAnswer('zenity', { code: 255, stdout: '' })).toThrow('zenity: the input box failed (exit 255)');
+  });
+
+  it.each<{ what: string; platform: NodeJS.Platform; tools: Record<string, CommandResult>; answer: object | null; asked: string[] }>([
+    { what: 'asks kdialog when zenity is missing', platform: 'linux', tools: { kdialog: { code: 0, stdout: 'Кофе\n' } }, answer: { canceled: false, text: 'Кофе' }, asked: ['zenity', 'kdialog'] },
+    { what: 'answers null on Linux without either tool', platform: 'linux', tools: {}, answer: null, asked: ['zenity', 'kdialog'] },
+    { what: 'answers null on Windows, which has no box for text', platform: 'win32', tools: {}, answer: null, asked: [] },
+  ])('$what', async ({ platform, tools, answer, asked }) => {
+    const commands = fakeCommands(tools);
+    const dialogs = createSystemDialogs({ env: {}, defaultFolder: '/home/k', platform, commands });
+    await expect(dialogs.showInputBox(QUESTION)).resolves.toEqual(answer);
+    expect(commands.calls.map((c) => c.command)).toEqual(asked);
+    if (asked.includes('kdialog')) expect(commands.calls[1]?.args).toEqual(['--inputbox', 'Название набора?', 'Чай', '--title', 'Zimu']);
   });
 });
 

@@ -1,12 +1,13 @@
 // The operating system's own dialogs and openers: zenity (kdialog when zenity is
-// missing) on Linux, PowerShell's Windows Forms on Windows; xdg-open, the file
+// missing) on Linux, PowerShell's Windows Forms on Windows (which asks for no
+// text: there an input box is not offered); xdg-open, the file
 // manager's D-Bus interface, explorer and rundll32 for showing a file or an address.
 // Texts reach PowerShell through environment variables, never inside the script,
 // so nothing the page names can run as code.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { MessageBoxOptions, SaveDialogOptions, SaveDialogResult } from './types.js';
+import type { InputBoxOptions, InputBoxResult, MessageBoxOptions, SaveDialogOptions, SaveDialogResult } from './types.js';
 
 export interface CommandResult {
   code: number | null;
@@ -23,6 +24,8 @@ export interface Commands {
 export interface SystemDialogs {
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
   showMessageBox(options: MessageBoxOptions): Promise<number>;
+  /** Null when no tool of the system asks for text. */
+  showInputBox(options: InputBoxOptions): Promise<InputBoxResult | null>;
   showItemInFolder(file: string): void;
   openExternal(url: string): Promise<void>;
 }
@@ -94,6 +97,17 @@ export function saveAnswer(tool: string, result: CommandResult): SaveDialogResul
   }
   if (result.code === 1) return { canceled: true };
   throw new Error(`${tool}: the save dialog failed (exit ${String(result.code)})`);
+}
+
+export function zenityEntryArgs(options: InputBoxOptions): string[] {
+  return ['--entry', `--title=${options.title}`, `--text=${options.message}`, `--entry-text=${options.defaultValue}`];
+}
+
+/** Zenity and kdialog: 0 is the typed line (empty is an answer too), 1 a cancel. */
+export function inputAnswer(tool: string, result: CommandResult): InputBoxResult {
+  if (result.code === 0) return { canceled: false, text: result.stdout.replace(/\r?\n$/, '') };
+  if (result.code === 1) return { canceled: true };
+  throw new Error(`${tool}: the input box failed (exit ${String(result.code)})`);
 }
 
 const POWERSHELL_SAVE = `
@@ -224,6 +238,21 @@ export function createSystemDialogs(settings: DialogSettings): SystemDialogs {
     return result.code === 2 && cancel !== undefined ? 2 : cancelIndex(options.buttons);
   };
 
+  const linuxInput = async (options: InputBoxOptions): Promise<InputBoxResult | null> => {
+    try {
+      return inputAnswer('zenity', await commands.run('zenity', zenityEntryArgs(options)));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    try {
+      const args = ['--inputbox', options.message, options.defaultValue, '--title', options.title];
+      return inputAnswer('kdialog', await commands.run('kdialog', args));
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  };
+
   const windowsSave = async (options: SaveDialogOptions): Promise<SaveDialogResult> => {
     const target = defaultSavePath(options.defaultPath, defaultFolder);
     const result = await commands.run('powershell.exe', powershellArgs(POWERSHELL_SAVE), {
@@ -252,6 +281,7 @@ export function createSystemDialogs(settings: DialogSettings): SystemDialogs {
   return {
     showSaveDialog: (options) => (platform === 'win32' ? windowsSave(options) : linuxSave(options)),
     showMessageBox: (options) => (platform === 'win32' ? windowsMessage(options) : linuxMessage(options)),
+    showInputBox: (options) => (platform === 'win32' ? Promise.resolve(null) : linuxInput(options)),
     showItemInFolder(file) {
       if (platform === 'win32') {
         commands.launch('explorer.exe', [`/select,"${file}"`], { verbatim: true }).catch(() => undefined);

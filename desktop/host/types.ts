@@ -142,6 +142,15 @@ export interface MessageBoxOptions {
   buttons: string[];
 }
 
+export interface InputBoxOptions {
+  title: string;
+  message: string;
+  /** The text the field starts with. */
+  defaultValue: string;
+}
+
+export type InputBoxResult = { canceled: true } | { canceled: false; text: string };
+
 export interface DesktopHost {
   /** Names the program; the per-user data folder is named after it unless a data folder was given. */
   setName(name: string): void;
@@ -172,6 +181,8 @@ export interface DesktopHost {
   showSaveDialog(parent: HostWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
   /** Resolves with the index of the button pressed. */
   showMessageBox(parent: HostWindow | null, options: MessageBoxOptions): Promise<number>;
+  /** Asks for a line of text; null when the system has no tool that can. */
+  showInputBox(parent: HostWindow | null, options: InputBoxOptions): Promise<InputBoxResult | null>;
   showItemInFolder(filePath: string): void;
   /** Hands an address to the system's opener (browser, mail program). */
   openExternal(url: string): Promise<void>;

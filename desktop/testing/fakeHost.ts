@@ -9,6 +9,8 @@ import type {
   HostRequest,
   HostResponse,
   HostWindow,
+  InputBoxOptions,
+  InputBoxResult,
   MenuItem,
   MessageBoxOptions,
   NavigationHandler,
@@ -32,6 +34,10 @@ export interface FakeHostOptions {
   version?: string;
   network?: (request: HostRequest) => Promise<HostResponse>;
   saveDialog?: (options: SaveDialogOptions) => SaveDialogResult;
+  /** The button the user presses (default the first); a throw is a message box that cannot be shown. */
+  messageBox?: (options: MessageBoxOptions) => number;
+  /** What the user types; null is a system without a tool that asks for text (the default). */
+  inputBox?: (options: InputBoxOptions) => InputBoxResult | null;
 }
 
 /** Options of a window made directly by a test, outside the program's start-up. */
@@ -159,6 +165,7 @@ export class FakeHost implements DesktopHost {
   menu: MenuItem[] | null = null;
   readonly messageBoxes: Array<{ parent: HostWindow | null; options: MessageBoxOptions }> = [];
   readonly saveDialogs: Array<{ parent: HostWindow | null; options: SaveDialogOptions }> = [];
+  readonly inputBoxes: Array<{ parent: HostWindow | null; options: InputBoxOptions }> = [];
   readonly shownInFolder: string[] = [];
   readonly opened: string[] = [];
   readonly forwarded: HostRequest[] = [];
@@ -271,7 +278,14 @@ export class FakeHost implements DesktopHost {
   }
   showMessageBox(parent: HostWindow | null, options: MessageBoxOptions): Promise<number> {
     this.messageBoxes.push({ parent, options });
-    return Promise.resolve(0);
+    const { messageBox = () => 0 } = this.options;
+    // a throw of the test's answer is a box that could not be shown
+    return new Promise((resolve) => resolve(messageBox(options)));
+  }
+  showInputBox(parent: HostWindow | null, options: InputBoxOptions): Promise<InputBoxResult | null> {
+    this.inputBoxes.push({ parent, options });
+    const { inputBox = () => null } = this.options;
+    return new Promise((resolve) => resolve(inputBox(options)));
   }
   showItemInFolder(filePath: string): void {
     this.shownInFolder.push(filePath);

@@ -98,7 +98,7 @@ describe('ReplicaGate', () => {
     setReplicaStatus({ status: 'loading', hasCopy: false });
     act(() => markOffline());
     const router = renderGate('/sales');
-    expect(screen.getByText('Данные магазина ещё не загружены на телефон')).toBeTruthy();
+    expect(screen.getByText('Данные магазина ещё не загружены на этот компьютер')).toBeTruthy();
     expect(screen.queryByText('Экран')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Всё равно открыть' }));
     expect(screen.getByText('Экран')).toBeTruthy();

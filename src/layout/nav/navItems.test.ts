@@ -3,6 +3,7 @@ import { i18n } from '../../i18n';
 import { PERMISSION_PRESETS, toSnakeFlag, type PermissionFlags } from '../../lib/permissions';
 import { NAV_ITEMS, bottomNavModel, currentSection, filterNavItems, findNavItem, groupNavItems, type NavItem } from './navItems';
 import { SHEET_COLLAPSED_OFFSET, moreSheetTransform, sheetDragOutcome } from './moreSheet';
+import { ADMIN_ONLY, OPEN } from '../routes/guardRules';
 
 
 const CASHIER: PermissionFlags = { can_manage_sales: true, can_view_clients: true, can_view_debts: true, can_view_products: true };
@@ -12,7 +13,7 @@ const OPEN_TO_ALL = ['nav.dashboard', 'nav.notifications', 'nav.assistant', 'nav
 describe('filterNavItems', () => {
   it('shows an admin role all 32 entries', () => {
     expect(NAV_ITEMS).toHaveLength(32);
-    expect(filterNavItems(true, null)).toHaveLength(32);
+    expect(filterNavItems('owner', null)).toHaveLength(32);
   });
 
   it('shows the cashier preset its entries in table order', () => {
@@ -20,7 +21,7 @@ describe('filterNavItems', () => {
       Object.entries(PERMISSION_PRESETS.cashier).map(([camel, value]) => [toSnakeFlag(camel), value]),
     ) as PermissionFlags;
     expect(preset).toMatchObject(CASHIER);
-    expect(labels(filterNavItems(false, preset))).toEqual([
+    expect(labels(filterNavItems('cashier', preset))).toEqual([
       'nav.dashboard',
       'nav.notifications',
       'nav.assistant',
@@ -37,8 +38,8 @@ describe('filterNavItems', () => {
   });
 
   it('shows only the entries open to all while the rights are missing', () => {
-    expect(labels(filterNavItems(false, null))).toEqual(OPEN_TO_ALL);
-    expect(labels(filterNavItems(false, {}))).toEqual(OPEN_TO_ALL);
+    expect(labels(filterNavItems(null, null))).toEqual(OPEN_TO_ALL);
+    expect(labels(filterNavItems('cashier', {}))).toEqual(OPEN_TO_ALL);
   });
 
   it.each([
@@ -46,15 +47,21 @@ describe('filterNavItems', () => {
     ['all-of: both flags of returns', { can_cancel_sale: true, can_manage_sales: true }, 'nav.returns', true],
     ['all-of: one flag of returns', { can_cancel_sale: true }, 'nav.returns', false],
     ['a flag set to false', { can_view_money: false }, 'nav.money', false],
-    ['the partners flag', { can_manage_partners: true }, 'nav.partners', true],
+    ['the partners flag: an entry of the owner', { can_manage_partners: true }, 'nav.partners', false],
+    ['logistics with receiving but no expenses right', { can_manage_receiving: true }, 'nav.shipments', false],
+    ['logistics with receiving and an expenses right', { can_manage_receiving: true, can_view_expenses: true }, 'nav.shipments', true],
+    ['the count with products but no reports', { can_manage_products: true }, 'nav.inventory', false],
+    ['the references flag: admin roles only', { can_manage_references: true }, 'nav.references', false],
+    ['the loyalty flag: admin roles only', { can_manage_loyalty: true }, 'nav.loyalty', false],
+    ['receipt settings without the locations right', { can_manage_receipt_settings: true }, 'nav.receiptSettings', false],
   ] as const)('%s', (_name, permissions, label, shown) => {
-    expect(labels(filterNavItems(false, permissions)).includes(label)).toBe(shown);
+    expect(labels(filterNavItems('cashier', permissions)).includes(label)).toBe(shown);
   });
 
   it('hides an admin-only entry without permissions from non-admins only', () => {
-    const entry: NavItem = { label: 'x', path: '/x', icon: NAV_ITEMS[0]!.icon, adminOnly: true };
-    expect(filterNavItems(false, {}, [entry])).toEqual([]);
-    expect(filterNavItems(true, {}, [entry])).toEqual([entry]);
+    const entry: NavItem = { label: 'x', path: '/x', icon: NAV_ITEMS[0]!.icon, guard: ADMIN_ONLY };
+    expect(filterNavItems('cashier', {}, [entry])).toEqual([]);
+    expect(filterNavItems('owner', {}, [entry])).toEqual([entry]);
   });
 });
 
@@ -73,9 +80,9 @@ describe('findNavItem', () => {
   it('prefers the longest path, then the first of equals', () => {
     const icon = NAV_ITEMS[0]!.icon;
     const entries: NavItem[] = [
-      { label: 'a', path: '/a', icon },
-      { label: 'ab', path: '/a/b', icon },
-      { label: 'ab2', path: '/a/b', icon },
+      { label: 'a', path: '/a', icon, guard: OPEN },
+      { label: 'ab', path: '/a/b', icon, guard: OPEN },
+      { label: 'ab2', path: '/a/b', icon, guard: OPEN },
     ];
     expect(findNavItem('/a/b/c', entries)?.label).toBe('ab');
   });
@@ -83,7 +90,7 @@ describe('findNavItem', () => {
 
 describe('groupNavItems and the current section', () => {
   it('joins neighbours of one section and leaves entries without a section alone', () => {
-    const groups = groupNavItems(filterNavItems(false, CASHIER));
+    const groups = groupNavItems(filterNavItems('cashier', CASHIER));
     expect(groups.map((group) => [group.section, group.entries.length])).toEqual([
       [undefined, 1],
       [undefined, 1],
@@ -103,7 +110,7 @@ describe('groupNavItems and the current section', () => {
 
 describe('bottomNavModel', () => {
   it('gives the cashier four tabs and the "more" list in its order with headings', () => {
-    const model = bottomNavModel(filterNavItems(false, CASHIER));
+    const model = bottomNavModel(filterNavItems('cashier', CASHIER));
     expect(labels(model.tabs)).toEqual(['nav.dashboard', 'nav.sales', 'nav.products', 'nav.debts']);
     expect(model.more.map((entry) => [entry.item.label, entry.heading])).toEqual([
       ['nav.notifications', undefined],
@@ -117,12 +124,12 @@ describe('bottomNavModel', () => {
   });
 
   it('drops the tabs a user does not see', () => {
-    const model = bottomNavModel(filterNavItems(false, { can_view_debts: true }));
+    const model = bottomNavModel(filterNavItems('cashier', { can_view_debts: true }));
     expect(labels(model.tabs)).toEqual(['nav.dashboard', 'nav.sales', 'nav.debts']);
   });
 
   it('puts the owner\u2019s daily entries first among the sectioned ones', () => {
-    const daily = bottomNavModel(filterNavItems(true, null)).more.filter((entry) => entry.section === 'nav.sectionDaily');
+    const daily = bottomNavModel(filterNavItems('owner', null)).more.filter((entry) => entry.section === 'nav.sectionDaily');
     expect(daily.map((entry) => entry.item.path)).toEqual(['/shift', '/money', '/reports']);
   });
 });

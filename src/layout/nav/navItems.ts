@@ -1,6 +1,7 @@
 /**
- * The menu table: every entry of both menus, with the rights that make it visible.
- * The menus decide only what a user sees; the route guards decide what a user may open.
+ * The menu table: every entry of both menus, with the rule that makes it visible.
+ * The same rule guards the entry's routes (see routeTable.ts), so a user sees an
+ * entry exactly when its address lets the user in.
  */
 import {
   ArrowLeftRight,
@@ -34,19 +35,34 @@ import {
   Warehouse,
   type LucideIcon,
 } from 'lucide-react';
-import type { PermissionFlag, PermissionFlags } from '../../lib/permissions';
+import type { PermissionFlags, Role } from '../../lib/permissions';
+import {
+  ADMIN_ONLY,
+  OPEN,
+  RequireExpensesAccess,
+  RequireManageLocations,
+  RequireManageProducts,
+  RequireManageReceiving,
+  RequireManageRevaluations,
+  RequireManageTransfers,
+  RequireOwnerRole,
+  RequirePermission,
+  RequireReturnsAccess,
+  RequireViewClients,
+  RequireViewProducts,
+  RequireViewReports,
+  both,
+  rulePasses,
+  type GuardRule,
+} from '../routes/guardRules';
 
 export interface NavItem {
   label: string;
   shortLabel?: string;
   path: string;
   icon: LucideIcon;
-  /** One flag, or a list of which any one suffices. */
-  permission?: PermissionFlag | readonly PermissionFlag[];
-  /** Flags that must all be given. */
-  permissionsAll?: readonly PermissionFlag[];
-  /** Hides the entry from non-admins only when it has neither `permission` nor `permissionsAll`. */
-  adminOnly?: boolean;
+  /** Who sees the entry and may open its routes. */
+  guard: GuardRule;
   section?: string;
 }
 
@@ -55,71 +71,55 @@ const SUPPLIERS = 'nav.sectionSuppliers';
 const CLIENTS = 'nav.sectionClients';
 const MANAGEMENT = 'nav.sectionManagement';
 
+// Where the menu's flag and the address's rule once differed, an entry asks both (logistics is goods
+// received and money spent, the count is stock changed and report figures), and the reference lists,
+// loyalty and partners stay with the admin roles the addresses were kept for.
 export const NAV_ITEMS: readonly NavItem[] = [
-  { label: 'nav.dashboard', path: '/dashboard', icon: House },
-  { label: 'nav.notifications', path: '/notifications', icon: Bell },
-  { label: 'nav.assistant', path: '/assistant', icon: Sparkles },
-  { label: 'nav.sales', path: '/sales', icon: ShoppingCart },
-  { label: 'nav.expenses', path: '/expenses', icon: Wallet, permission: ['can_view_expenses', 'can_manage_expenses'], adminOnly: true },
-  { label: 'nav.reports', path: '/reports', icon: ChartColumn, section: 'nav.sectionReports', permission: 'can_view_reports', adminOnly: true },
-  { label: 'nav.products', shortLabel: 'nav.productsShort', path: '/products', icon: Package, section: PRODUCTS, permission: 'can_view_products' },
-  { label: 'nav.warehouse', path: '/warehouse', icon: Warehouse, section: PRODUCTS, permission: 'can_view_products' },
-  { label: 'nav.store', path: '/store', icon: Store, section: PRODUCTS, permission: 'can_view_products' },
-  { label: 'nav.shipments', path: '/shipments', icon: Truck, section: PRODUCTS, permission: 'can_manage_receiving', adminOnly: true },
-  { label: 'nav.receivings', path: '/receivings', icon: PackagePlus, section: PRODUCTS, permission: 'can_manage_receiving', adminOnly: true },
-  { label: 'nav.returns', path: '/returns', icon: Undo2, section: PRODUCTS, permissionsAll: ['can_cancel_sale', 'can_manage_sales'], adminOnly: true },
-  { label: 'nav.inventory', path: '/inventory', icon: ClipboardCheck, section: PRODUCTS, permission: 'can_manage_products', adminOnly: true },
-  { label: 'nav.writeOffs', path: '/write-offs', icon: PackageMinus, section: PRODUCTS, permission: 'can_manage_products', adminOnly: true },
-  { label: 'nav.externalGoods', path: '/external-goods', icon: Handshake, section: PRODUCTS, permission: 'can_view_financials', adminOnly: true },
-  { label: 'nav.transfers', path: '/transfers', icon: ArrowLeftRight, section: PRODUCTS, permission: 'can_manage_transfers', adminOnly: true },
-  { label: 'nav.kits', path: '/kits', icon: Package, section: PRODUCTS, permission: 'can_manage_products', adminOnly: true },
-  { label: 'nav.revaluations', path: '/revaluations', icon: Tags, section: PRODUCTS, permission: 'can_manage_revaluations', adminOnly: true },
-  { label: 'nav.references', path: '/references', icon: SlidersHorizontal, section: PRODUCTS, permission: 'can_manage_references', adminOnly: true },
-  { label: 'nav.suppliers', path: '/suppliers', icon: Building2, section: SUPPLIERS, permission: 'can_manage_receiving', adminOnly: true },
-  { label: 'nav.supplierReturns', path: '/supplier-returns', icon: PackageX, section: SUPPLIERS, permission: 'can_manage_receiving', adminOnly: true },
-  { label: 'nav.clients', path: '/clients', icon: Users, section: CLIENTS, permission: 'can_view_clients' },
-  { label: 'nav.debts', path: '/debts', icon: HandCoins, section: CLIENTS, permission: 'can_view_debts' },
-  { label: 'nav.loyalty', path: '/loyalty', icon: Gift, section: CLIENTS, permission: 'can_manage_loyalty', adminOnly: true },
-  { label: 'nav.shift', path: '/shift', icon: Calculator, section: MANAGEMENT, permission: 'can_manage_sales' },
-  { label: 'nav.money', path: '/money', icon: Landmark, section: MANAGEMENT, permission: 'can_view_money', adminOnly: true },
-  { label: 'nav.employees', path: '/management/users', icon: UserCog, section: MANAGEMENT, permission: 'can_manage_locations', adminOnly: true },
-  { label: 'nav.roles', path: '/management/roles', icon: ShieldCheck, section: MANAGEMENT, permission: 'can_manage_locations', adminOnly: true },
-  { label: 'nav.locations', path: '/management/locations', icon: Building2, section: MANAGEMENT, permission: 'can_manage_locations', adminOnly: true },
-  { label: 'nav.receiptSettings', path: '/management/receipt', icon: ReceiptText, section: MANAGEMENT, permission: 'can_manage_receipt_settings', adminOnly: true },
-  { label: 'nav.partners', path: '/partners', icon: Users, section: MANAGEMENT, permission: 'can_manage_partners', adminOnly: true },
-  { label: 'nav.profile', path: '/profile', icon: UserRound },
+  { label: 'nav.dashboard', path: '/dashboard', icon: House, guard: OPEN },
+  { label: 'nav.notifications', path: '/notifications', icon: Bell, guard: OPEN },
+  { label: 'nav.assistant', path: '/assistant', icon: Sparkles, guard: OPEN },
+  { label: 'nav.sales', path: '/sales', icon: ShoppingCart, guard: OPEN },
+  { label: 'nav.expenses', path: '/expenses', icon: Wallet, guard: RequireExpensesAccess },
+  { label: 'nav.reports', path: '/reports', icon: ChartColumn, section: 'nav.sectionReports', guard: RequireViewReports },
+  { label: 'nav.products', shortLabel: 'nav.productsShort', path: '/products', icon: Package, section: PRODUCTS, guard: RequireViewProducts },
+  { label: 'nav.warehouse', path: '/warehouse', icon: Warehouse, section: PRODUCTS, guard: RequireViewProducts },
+  { label: 'nav.store', path: '/store', icon: Store, section: PRODUCTS, guard: RequireViewProducts },
+  { label: 'nav.shipments', path: '/shipments', icon: Truck, section: PRODUCTS, guard: both(RequireManageReceiving, RequireExpensesAccess) },
+  { label: 'nav.receivings', path: '/receivings', icon: PackagePlus, section: PRODUCTS, guard: RequireManageReceiving },
+  { label: 'nav.returns', path: '/returns', icon: Undo2, section: PRODUCTS, guard: RequireReturnsAccess },
+  { label: 'nav.inventory', path: '/inventory', icon: ClipboardCheck, section: PRODUCTS, guard: both(RequireManageProducts, RequireViewReports) },
+  { label: 'nav.writeOffs', path: '/write-offs', icon: PackageMinus, section: PRODUCTS, guard: RequireManageProducts },
+  { label: 'nav.externalGoods', path: '/external-goods', icon: Handshake, section: PRODUCTS, guard: RequirePermission('can_view_financials') },
+  { label: 'nav.transfers', path: '/transfers', icon: ArrowLeftRight, section: PRODUCTS, guard: RequireManageTransfers },
+  { label: 'nav.kits', path: '/kits', icon: Package, section: PRODUCTS, guard: RequireManageProducts },
+  { label: 'nav.revaluations', path: '/revaluations', icon: Tags, section: PRODUCTS, guard: RequireManageRevaluations },
+  { label: 'nav.references', path: '/references', icon: SlidersHorizontal, section: PRODUCTS, guard: ADMIN_ONLY },
+  { label: 'nav.suppliers', path: '/suppliers', icon: Building2, section: SUPPLIERS, guard: RequireManageReceiving },
+  { label: 'nav.supplierReturns', path: '/supplier-returns', icon: PackageX, section: SUPPLIERS, guard: RequireManageReceiving },
+  { label: 'nav.clients', path: '/clients', icon: Users, section: CLIENTS, guard: RequireViewClients },
+  { label: 'nav.debts', path: '/debts', icon: HandCoins, section: CLIENTS, guard: RequirePermission('can_view_debts') },
+  { label: 'nav.loyalty', path: '/loyalty', icon: Gift, section: CLIENTS, guard: ADMIN_ONLY },
+  { label: 'nav.shift', path: '/shift', icon: Calculator, section: MANAGEMENT, guard: RequirePermission('can_manage_sales') },
+  { label: 'nav.money', path: '/money', icon: Landmark, section: MANAGEMENT, guard: RequirePermission('can_view_money') },
+  { label: 'nav.employees', path: '/management/users', icon: UserCog, section: MANAGEMENT, guard: RequireManageLocations },
+  { label: 'nav.roles', path: '/management/roles', icon: ShieldCheck, section: MANAGEMENT, guard: RequireManageLocations },
+  { label: 'nav.locations', path: '/management/locations', icon: Building2, section: MANAGEMENT, guard: RequireManageLocations },
+  { label: 'nav.receiptSettings', path: '/management/receipt', icon: ReceiptText, section: MANAGEMENT, guard: both(RequirePermission('can_manage_receipt_settings'), RequireManageLocations) },
+  { label: 'nav.partners', path: '/partners', icon: Users, section: MANAGEMENT, guard: RequireOwnerRole },
+  { label: 'nav.profile', path: '/profile', icon: UserRound, guard: OPEN },
 ];
 
 export const BOTTOM_NAV_TABS: readonly string[] = ['/dashboard', '/sales', '/products', '/debts'];
 export const BOTTOM_NAV_DAILY: readonly string[] = ['/shift', '/money', '/reports'];
 export const DAILY_SECTION = 'nav.sectionDaily';
 
-function given(permissions: PermissionFlags | null | undefined, flag: PermissionFlag): boolean {
-  return permissions?.[flag] === true;
-}
-
-/** The flags an entry asks for as any-of clauses that must all hold (empty: open to all). */
-export function navRequirement(item: NavItem): PermissionFlag[][] {
-  if (item.permissionsAll) return item.permissionsAll.map((flag) => [flag]);
-  if (item.permission !== undefined) return [typeof item.permission === 'string' ? [item.permission] : [...item.permission]];
-  return [];
-}
-
-/** The entries a user sees, in table order; missing permissions count as no flag given. */
+/** The entries a user sees, in table order; a missing role or record counts as no right given. */
 export function filterNavItems(
-  isAdmin: boolean,
+  role: Role | null,
   permissions: PermissionFlags | null | undefined,
   entries: readonly NavItem[] = NAV_ITEMS,
 ): NavItem[] {
-  if (isAdmin) return [...entries];
-  return entries.filter((item) => {
-    if (item.permissionsAll && !item.permissionsAll.every((flag) => given(permissions, flag))) return false;
-    if (item.permission !== undefined) {
-      const flags = typeof item.permission === 'string' ? [item.permission] : item.permission;
-      return flags.some((flag) => given(permissions, flag));
-    }
-    return item.permissionsAll !== undefined || !item.adminOnly;
-  });
+  return entries.filter((item) => rulePasses(item.guard, { role, permissions }));
 }
 
 /** The entry a path belongs to: its own path or one below it; the longest wins, the first of equals. */

@@ -4,7 +4,7 @@ import { filterNavItems, type NavItem } from './navItems';
 
 /** The entries the signed-in user sees; while rights load, only the entries open to all. */
 export function useVisibleNavItems(): NavItem[] {
-  const { isAdmin } = useUserRole();
+  const { role } = useUserRole();
   const { permissions } = useMyPermissions();
-  return useMemo(() => filterNavItems(isAdmin, permissions), [isAdmin, permissions]);
+  return useMemo(() => filterNavItems(role, permissions), [role, permissions]);
 }

@@ -49,9 +49,11 @@ describe('AppRoutes', () => {
 
   it.each([
     ['the owner opens /partners', 'owner', {}, '/partners', '/partners', 'PartnersPage'],
-    ['a manager with the partners flag is sent away', 'manager', { can_manage_partners: true }, '/partners', '/dashboard', 'DashboardPage'],
+    ['a manager with the partners flag is sent away: partners stay with the owner', 'manager', { can_manage_partners: true }, '/partners', '/dashboard', 'DashboardPage'],
+    ['receiving alone does not open logistics', 'manager', { can_manage_receiving: true }, '/shipments', '/dashboard', 'DashboardPage'],
     ['a cashier with products but not reports is sent from /inventory', 'cashier', { can_manage_products: true }, '/inventory', '/dashboard', 'DashboardPage'],
-    ['receipt settings open with their own flag', 'manager', { can_manage_receipt_settings: true }, '/management/receipt', '/management/receipt', 'ReceiptSettingsPage'],
+    ['receipt settings open with their own flag and the locations right', 'manager', { can_manage_receipt_settings: true, can_manage_locations: true }, '/management/receipt', '/management/receipt', 'ReceiptSettingsPage'],
+    ['receipt settings alone do not open them', 'manager', { can_manage_receipt_settings: true }, '/management/receipt', '/dashboard', 'DashboardPage'],
     ['the management address shows the users section', 'owner', {}, '/management', '/management/users', 'ManagementPage'],
     ['a report key goes to the report route', 'manager', { can_view_reports: true }, '/reports/r/summary', '/reports/r/summary', 'ReportRoute'],
     ['an unknown address ends at /dashboard', 'owner', {}, '/no/such/page', '/dashboard', 'DashboardPage'],

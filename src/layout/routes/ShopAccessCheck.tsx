@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { hashKey, useQueryClient, type QueryCacheNotifyEvent, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { Outlet } from 'react-router';
 import { Button } from '../../components/Button';
 import { inlineErrorMessage } from '../../components/notice';
@@ -18,14 +18,29 @@ export const SHOP_REFUSAL_TITLES: Readonly<Record<string, string>> = {
   tenant_suspended: 'shopAccess.suspendedTitle',
 };
 
+const refusalKeys = (userId: string): QueryKey[] => [
+  ['user-role', userId],
+  ['my-permissions', userId],
+];
+
 /** The role read is the one request every signed-in session makes first; its refusal names the shop's problem. */
 export function shopRefusalOf(client: QueryClient, userId: string | null): ApiError | null {
   if (userId === null) return null;
-  for (const key of [['user-role', userId], ['my-permissions', userId]]) {
+  for (const key of refusalKeys(userId)) {
     const error = client.getQueryState(key)?.error;
     if (error instanceof ApiError && error.code !== undefined && Object.hasOwn(SHOP_REFUSAL_TITLES, error.code)) return error;
   }
   return null;
+}
+
+/**
+ * Only a change of the two reads can change the refusal. Screens below add their
+ * own queries while they render, and the cache tells of that at once: listening
+ * to those would update this component in the middle of another one's render.
+ */
+function refusalChanged(event: QueryCacheNotifyEvent, userId: string | null): boolean {
+  if (userId === null || (event.type !== 'updated' && event.type !== 'removed')) return false;
+  return refusalKeys(userId).some((key) => hashKey(key) === event.query.queryHash);
 }
 
 export function ShopAccessCheck() {
@@ -33,7 +48,13 @@ export function ShopAccessCheck() {
   const { user } = useAuth();
   useUserRole();
   const userId = user?.id ?? null;
-  const subscribe = useCallback((listener: () => void) => client.getQueryCache().subscribe(listener), [client]);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (refusalChanged(event, userId)) listener();
+      }),
+    [client, userId],
+  );
   const refusal = useSyncExternalStore(subscribe, () => shopRefusalOf(client, userId));
   if (!refusal) return <Outlet />;
   return <ShopRefusal error={refusal} />;

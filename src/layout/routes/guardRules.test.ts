@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PERMISSION_FLAGS, type PermissionFlag, type PermissionFlags, type Role } from '../../lib/permissions';
-import { NAV_ITEMS, findNavItem, navRequirement } from '../nav/navItems';
-import { ADMIN_ONLY, OPEN, allOf, anyOf, both, guardDecision, guardImpliesRequirement, ruleId, type GuardInputs, type GuardRule } from './guardRules';
-import { RequireOwnerRole, SCREEN_ROUTES, findScreenRoute, matchesPattern } from './routeTable';
+import { NAV_ITEMS, filterNavItems, findNavItem } from '../nav/navItems';
+import { ADMIN_ONLY, OPEN, RequireOwnerRole, allOf, anyOf, both, guardDecision, ruleId, type GuardInputs, type GuardRule } from './guardRules';
+import { SCREEN_ROUTES, findScreenRoute, matchesPattern } from './routeTable';
 
 const flags = (...names: PermissionFlag[]): PermissionFlags => Object.fromEntries(names.map((name) => [name, true]));
 const ALL_FLAGS = flags(...PERMISSION_FLAGS);
@@ -63,35 +63,33 @@ describe('guardDecision', () => {
 });
 
 describe('the route table', () => {
-  const menuOf = (path: string) => {
-    const concrete = path.replace(/:[a-z]+/g, 'x');
-    return findNavItem(concrete, NAV_ITEMS);
-  };
+  // every one flag and every two, so that the entries asking for two rights are reached too
+  const grants: PermissionFlags[] = [
+    {},
+    ALL_FLAGS,
+    ...PERMISSION_FLAGS.flatMap((first, index) => [flags(first), ...PERMISSION_FLAGS.slice(index + 1).map((second) => flags(first, second))]),
+  ];
+  const roles: Array<Role | null> = [null, 'cashier', 'manager', 'owner', 'platform_admin'];
 
-  it('guards every route with at least what its menu entry asks', () => {
-    for (const route of SCREEN_ROUTES) {
-      const item = menuOf(route.path);
-      if (!item) continue;
-      expect(guardImpliesRequirement(route.guard, navRequirement(item)), route.path).toBe(true);
-    }
-  });
-
-  it('opens no route to a user who would not see its menu entry (checked flag by flag)', () => {
-    for (const route of SCREEN_ROUTES) {
-      const item = menuOf(route.path);
-      if (!item) continue;
-      for (const flag of PERMISSION_FLAGS) {
-        const given = flags(flag);
-        const opens = guardDecision(route.guard, inputs('cashier', given)) === 'pass';
-        const requirement = navRequirement(item);
-        const sees = requirement.every((clause) => clause.some((need) => given[need] === true));
-        if (opens) expect(sees, `${route.path} with ${flag}`).toBe(true);
+  it('shows each menu entry exactly to the users its routes let in', () => {
+    for (const item of NAV_ITEMS) {
+      const routes = SCREEN_ROUTES.filter((route) => findNavItem(route.path) === item);
+      expect(routes.map((route) => route.path), item.path).toContain(item.path);
+      for (const role of roles) {
+        for (const given of grants) {
+          const sees = filterNavItems(role, given).includes(item);
+          for (const route of routes) {
+            const opens = guardDecision(route.guard, inputs(role, given)) === 'pass';
+            expect(opens, `${route.path} for ${String(role)} with ${Object.keys(given).join('+')}`).toBe(sees);
+          }
+        }
       }
     }
   });
 
   it.each([
-    ['/management/receipt', flags('can_manage_receipt_settings'), 'pass'],
+    ['/management/receipt', flags('can_manage_receipt_settings'), 'refuse'],
+    ['/management/receipt', flags('can_manage_receipt_settings', 'can_manage_locations'), 'pass'],
     ['/management/receipt', flags('can_manage_locations'), 'refuse'],
     ['/inventory', flags('can_manage_products'), 'refuse'],
     ['/inventory', flags('can_manage_products', 'can_view_reports'), 'pass'],
@@ -101,6 +99,10 @@ describe('the route table', () => {
     ['/debts', flags('can_view_clients'), 'refuse'],
     ['/shift', flags('can_manage_sales'), 'pass'],
     ['/partners', flags('can_manage_partners'), 'refuse'],
+    ['/partners', flags('can_manage_locations'), 'refuse'],
+    ['/references', flags('can_manage_references'), 'refuse'],
+    ['/loyalty', flags('can_manage_loyalty'), 'refuse'],
+    ['/loyalty', flags('can_manage_products'), 'refuse'],
     ['/write-offs', flags('can_manage_locations'), 'refuse'],
     ['/shipments', flags('can_manage_receiving'), 'refuse'],
     ['/shipments', flags('can_manage_receiving', 'can_view_expenses'), 'pass'],

@@ -1,9 +1,9 @@
 /**
- * What each route guard asks. A rule is either open, admin roles only, a role
- * level, or permission clauses: every clause needs at least one of its flags
- * (admin roles pass every rule).
+ * What each route guard and menu entry asks. A rule is either open, admin roles
+ * only, a role level, or permission clauses: every clause needs at least one of
+ * its flags (admin roles pass every rule).
  */
-import { isAdminRole, type PermissionFlag, type PermissionFlags, type Role } from '../../lib/permissions';
+import { hasAnyPermission, isAdminRole, type PermissionFlag, type PermissionFlags, type Role } from '../../lib/permissions';
 
 export type GuardRule =
   | { kind: 'open' }
@@ -27,6 +27,23 @@ export function both(...rules: GuardRule[]): GuardRule {
   return { kind: 'permissions', clauses: rules.flatMap((rule) => (rule.kind === 'permissions' ? rule.clauses : [])) };
 }
 
+/** Admin roles, or any one of the flags. */
+export const RequirePermission = (permission: PermissionFlag | PermissionFlag[]): GuardRule =>
+  anyOf(...(typeof permission === 'string' ? [permission] : permission));
+/** Admin roles, or (unless owner only) a manager; never looks at the flags. */
+export const RequireRole = ({ ownerOnly = false }: { ownerOnly?: boolean } = {}): GuardRule => ({ kind: 'role', ownerOnly });
+export const RequireOwnerRole = RequireRole({ ownerOnly: true });
+export const RequireManageLocations = anyOf('can_manage_locations');
+export const RequireManageReceiving = anyOf('can_manage_receiving');
+export const RequireReturnsAccess = allOf('can_cancel_sale', 'can_manage_sales');
+export const RequireExpensesAccess = anyOf('can_view_expenses', 'can_manage_expenses');
+export const RequireManageTransfers = anyOf('can_manage_transfers');
+export const RequireManageRevaluations = anyOf('can_manage_revaluations');
+export const RequireManageProducts = anyOf('can_manage_products');
+export const RequireViewReports = RequirePermission('can_view_reports');
+export const RequireViewProducts = anyOf('can_view_products');
+export const RequireViewClients = anyOf('can_view_clients');
+
 export interface GuardInputs {
   role: Role | null;
   roleLoading: boolean;
@@ -41,22 +58,30 @@ export function waitsForPermissions(rule: GuardRule): boolean {
   return rule.kind === 'permissions';
 }
 
+/** What is known of the user; a missing role or record passes only open rules. */
+export interface RightsHeld {
+  role: Role | null;
+  permissions: PermissionFlags | null | undefined;
+}
+
+/** The one test of a rule, for the menus and the guards alike. */
+export function rulePasses(rule: GuardRule, held: RightsHeld): boolean {
+  if (rule.kind === 'open' || isAdminRole(held.role)) return true;
+  switch (rule.kind) {
+    case 'admin':
+      return false;
+    case 'role':
+      return !rule.ownerOnly && held.role === 'manager';
+    case 'permissions':
+      return rule.clauses.every((clause) => hasAnyPermission(held.role, held.permissions, clause));
+  }
+}
+
 export function guardDecision(rule: GuardRule, inputs: GuardInputs): GuardDecision {
   if (rule.kind === 'open') return 'pass';
   if (inputs.roleLoading || (waitsForPermissions(rule) && inputs.permissionsLoading)) return 'loading';
   // a failed read leaves nothing to test against: no admin role, no flag
-  if (isAdminRole(inputs.role)) return 'pass';
-  switch (rule.kind) {
-    case 'admin':
-      return 'refuse';
-    case 'role':
-      return !rule.ownerOnly && inputs.role === 'manager' ? 'pass' : 'refuse';
-    case 'permissions': {
-      const permissions = inputs.permissions;
-      const holds = rule.clauses.every((clause) => clause.some((flag) => permissions?.[flag] === true));
-      return holds ? 'pass' : 'refuse';
-    }
-  }
+  return rulePasses(rule, inputs) ? 'pass' : 'refuse';
 }
 
 /** The same rule written twice (same clauses) is one guard. */
@@ -70,17 +95,4 @@ export function ruleId(rule: GuardRule): string {
     case 'permissions':
       return `permissions:${rule.clauses.map((clause) => [...clause].sort().join('|')).join('&')}`;
   }
-}
-
-/**
- * Whether passing the guard implies holding what a menu requirement asks (both
- * as clauses): each menu clause must contain some guard clause whole.
- */
-export function guardImpliesRequirement(rule: GuardRule, requirement: readonly (readonly PermissionFlag[])[]): boolean {
-  if (requirement.length === 0) return true;
-  if (rule.kind === 'admin' || (rule.kind === 'role' && rule.ownerOnly)) return true;
-  if (rule.kind !== 'permissions') return false;
-  return requirement.every((menuClause) =>
-    rule.clauses.some((guardClause) => guardClause.length > 0 && guardClause.every((flag) => menuClause.includes(flag))),
-  );
 }

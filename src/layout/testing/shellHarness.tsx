@@ -67,12 +67,20 @@ export function shellHarness(options: ShellHarnessOptions = {}) {
   if (options.permissions !== undefined && options.permissions !== 'pending') {
     queryClient.setQueryData(['my-permissions', TEST_USER.id], options.permissions);
   }
+  const credentials = createCredentialStore(memoryCredentialBackend(), MIN_PBKDF2_ITERATIONS);
+  const storage = memoryStorage();
+  const backOnline = new Set<() => void>();
   const services: Partial<AuthServices> = {
     client,
-    credentials: createCredentialStore(memoryCredentialBackend(), MIN_PBKDF2_ITERATIONS),
+    credentials,
     localData: { clearQueryCache: () => undefined, deleteStoredQueryCache: () => Promise.resolve(), dropAllReplicas: () => Promise.resolve() },
-    storage: memoryStorage(),
-    onBackOnline: () => () => undefined,
+    storage,
+    onBackOnline: (listener) => {
+      backOnline.add(listener);
+      return () => {
+        backOnline.delete(listener);
+      };
+    },
     setUnauthorizedHandler: () => undefined,
     setCurrentUserId: () => undefined,
   };
@@ -87,5 +95,8 @@ export function shellHarness(options: ShellHarnessOptions = {}) {
       <RouterProvider router={memory} />
     </Providers>
   );
-  return { client, queryClient, signOut, Providers, router, renderRouter };
+  const goBackOnline = () => {
+    for (const listener of [...backOnline]) listener();
+  };
+  return { client, queryClient, signOut, credentials, storage, goBackOnline, Providers, router, renderRouter };
 }

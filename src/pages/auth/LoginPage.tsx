@@ -72,6 +72,11 @@ export function LoginPage() {
   return (
     <CenteredCard title={t('login.title')}>
       <form className="start-form" onSubmit={(event) => void submit(event)} noValidate>
+        {auth.needsOnlineSignIn && (
+          <p role="status" className="start-form__status">
+            {t('login.onlineSignInNeeded')}
+          </p>
+        )}
         <div className="ui-field">
           <Label htmlFor={ids.login}>{t('common.loginName')}</Label>
           <Input

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { fakeNetwork, shellHarness } from '../../layout/testing/shellHarness';
+import { fakeNetwork, shellHarness, TEST_USER } from '../../layout/testing/shellHarness';
+import { RequireSession } from '../../lib/auth';
+import { setLastUserId } from '../../lib/auth/savedSession';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { handOffCredentials, hasHandedOffCredentials } from './handOff';
 import { LoginPage } from './LoginPage';
@@ -80,6 +82,36 @@ describe('LoginPage', () => {
     act(() => client.sessionUser({ id: 'u1', username: 'kassir', email: 'kassir@shop.test', name: 'Сино' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+});
+
+describe('LoginPage after an offline sign-in', () => {
+  it('says that an online sign-in is needed once the connection is back, and that nothing waiting is lost', async () => {
+    const harness = shellHarness({ signedIn: false });
+    const { client, credentials, storage, goBackOnline } = harness;
+    await credentials.remember({ id: TEST_USER.id, login: 'kassir', email: TEST_USER.email, name: TEST_USER.name }, 'demo12345');
+    setLastUserId(TEST_USER.id, storage);
+    client.answers.signIn = () => Promise.reject(new TypeError('Failed to fetch'));
+    const router = harness.router(
+      [
+        { path: '/', element: <RequireSession />, children: [{ index: true, element: <p>Начало</p> }] },
+        { path: '/login', element: <LoginPage /> },
+      ],
+      ['/login'],
+    );
+    render(harness.renderRouter(router));
+    fireEvent.change(screen.getByLabelText('Логин'), { target: { value: 'kassir' } });
+    fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: 'demo12345' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Войти' }));
+    await screen.findByText('Начало');
+    expect(screen.queryByRole('status')).toBeNull();
+
+    act(() => goBackOnline());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    expect(screen.getByRole('status').textContent).toBe(
+      'Связь появилась. Войдите ещё раз, чтобы продолжить: операции, сохранённые на этом компьютере, не потеряются.',
+    );
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
   });
 });
 

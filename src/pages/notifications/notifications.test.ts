@@ -153,6 +153,35 @@ describe('sendPendingRead', () => {
     expect(storage.getItem(READ_PENDING_KEY)).toBeNull();
   });
 
+  it.each([
+    ['404', 404],
+    ['405', 405],
+  ])('sends the owed ids as a mark-all to a server that answers %s for marking by ids', async (_name, status) => {
+    const storage = memoryStorage({ [READ_PENDING_KEY]: JSON.stringify(['1', '3']) });
+    const server = {
+      markAll: vi.fn(() => Promise.resolve()),
+      markIds: vi.fn(() => Promise.reject(new ApiError('Нет такого адреса API', { status, code: 'not_found' }))),
+    };
+    await sendPendingRead(server, storage);
+    expect(server.markIds).toHaveBeenCalledOnce();
+    expect(server.markAll).toHaveBeenCalledOnce();
+    expect(storage.getItem(READ_PENDING_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['the mark-all fails as well', new ApiError('Нет такого адреса API', { status: 404 }), new NetworkError('Failed to fetch')],
+    ['marking by ids is refused for another reason', new ApiError('Ошибка сервера', { status: 500 }), null],
+  ])('keeps the marks when %s', async (_name, idsFailure, allFailure) => {
+    const storage = memoryStorage({ [READ_PENDING_KEY]: JSON.stringify(['1']) });
+    const server = {
+      markAll: vi.fn(() => (allFailure ? Promise.reject(allFailure) : Promise.resolve())),
+      markIds: vi.fn(() => Promise.reject(idsFailure)),
+    };
+    await expect(sendPendingRead(server, storage)).resolves.toBeUndefined();
+    expect(server.markAll).toHaveBeenCalledTimes(allFailure ? 1 : 0);
+    expect(readOwedMarks(storage)).toEqual({ ids: ['1'] });
+  });
+
   it('keeps the marks after a failure, silently', async () => {
     const storage = memoryStorage({ [READ_PENDING_KEY]: JSON.stringify(['1']) });
     const server = { markAll: vi.fn(), markIds: vi.fn(() => Promise.reject(new NetworkError('Failed to fetch'))) };

@@ -2,8 +2,9 @@
  * Marking notifications read, also offline. A mark made without the server is
  * owed under `zimu-notifications-read-pending` as the ids that turned read on
  * the device, so that notifications arriving meanwhile are not marked unseen.
+ * A server that cannot mark by ids is sent a mark-all instead.
  */
-import { isTimeoutError } from '../../lib/api';
+import { ApiError, isTimeoutError } from '../../lib/api';
 import { readStored, removeStored, writeStored, type KeyValueStorage, localStore } from '../../lib/api/localStore';
 import { looksLikeNetworkError } from '../../lib/connectivity';
 import type { Notification } from './notificationModel';
@@ -88,19 +89,40 @@ export async function markAllNotificationsReadWith(deps: MarkAllDeps): Promise<v
   if (deps.isOnline()) deps.refetch();
 }
 
+/** A server without marking by ids has no such route. */
+function notOffered(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 404 || error.status === 405);
+}
+
+/** Sends the owed marks; 'all' when that marked every notification of the user. */
+async function sendOwed(server: ReadMarkServer, owed: NonNullable<OwedMarks>): Promise<'all' | 'ids'> {
+  if ('all' in owed) {
+    await server.markAll();
+    return 'all';
+  }
+  try {
+    await server.markIds(owed.ids);
+    return 'ids';
+  } catch (error) {
+    if (!notOffered(error)) throw error;
+  }
+  await server.markAll();
+  return 'all';
+}
+
 /** At a return of the connection: sends what is owed; a failure keeps it for the next return. */
 export async function sendPendingRead(server: ReadMarkServer, storage: KeyValueStorage = localStore): Promise<void> {
   const owed = readOwedMarks(storage);
   if (!owed) return;
+  let marked: 'all' | 'ids';
   try {
-    if ('all' in owed) await server.markAll();
-    else await server.markIds(owed.ids);
+    marked = await sendOwed(server, owed);
   } catch {
     return;
   }
-  // marks made while the request ran stay owed
+  // marks made while the request ran stay owed, unless every notification was marked
   const now = readOwedMarks(storage);
-  if (now && 'ids' in now && 'ids' in owed) {
+  if (marked === 'ids' && now && 'ids' in now && 'ids' in owed) {
     const sent = new Set(owed.ids);
     const left = now.ids.filter((id) => !sent.has(id));
     if (left.length > 0) {
