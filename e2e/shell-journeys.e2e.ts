@@ -327,7 +327,7 @@ describe('a start without the shop server', () => {
     const line = page.locator('[data-offline-strip] .sync-strip__line');
     await line.waitFor({ timeout: WAIT_MS });
     expect(await line.getAttribute('data-state')).toBe('offline');
-    expect((await line.textContent())?.trim()).toBe('Без сети — всё сохраняется на телефоне');
+    expect((await line.textContent())?.trim()).toBe('Без сети — всё сохраняется на этом компьютере');
     await picture(program, 'shell-sync-strip-offline', { width: 1280, height: 800 });
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { formatMoney, formatPercent, formatQuantity } from './format';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatBusinessMoment, formatMoney, formatPercent, formatQuantity } from './format';
 
 const NBSP = '\u00a0';
 
@@ -46,5 +46,33 @@ describe('formatQuantity and formatPercent', () => {
   ])('$value → $quantity / $percent', ({ value, quantity, percent }) => {
     expect(formatQuantity(value)).toBe(quantity);
     expect(formatPercent(value)).toBe(percent);
+  });
+});
+
+describe('formatBusinessMoment', () => {
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = machineZone;
+  });
+
+  // the machine's zone must never move the shop's time
+  it.each([
+    { zone: 'UTC', value: '2025-03-01T13:35:07Z', form: 'clock', expected: '18:35' },
+    { zone: 'America/New_York', value: '2025-03-01T13:35:07Z', form: 'clock', expected: '18:35' },
+    { zone: 'Asia/Dushanbe', value: '2025-03-01T13:35:07Z', form: 'clock', expected: '18:35' },
+    { zone: 'Pacific/Kiritimati', value: '2025-03-01T13:35:07Z', form: 'dateTime', expected: '01.03.2025, 18:35' },
+    { zone: 'America/Los_Angeles', value: '2025-03-01T13:35:07Z', form: 'dateTimeSeconds', expected: '01.03.2025, 18:35:07' },
+    // past 19:00 UTC it is already the next day at the shop
+    { zone: 'America/Los_Angeles', value: '2025-03-01T20:30:00Z', form: 'date', expected: '02.03.2025' },
+    { zone: 'Europe/Moscow', value: '2024-12-31T19:00:00Z', form: 'dateTime', expected: '01.01.2025, 00:00' },
+    { zone: 'UTC', value: Date.UTC(2025, 2, 1, 8, 5), form: 'clock', expected: '13:05' },
+    { zone: 'UTC', value: new Date(Date.UTC(2025, 2, 1, 8, 5)), form: 'clock', expected: '13:05' },
+    { zone: 'UTC', value: null, form: 'clock', expected: '' },
+    { zone: 'UTC', value: undefined, form: 'dateTime', expected: '' },
+    { zone: 'UTC', value: '', form: 'dateTime', expected: '' },
+    { zone: 'UTC', value: 'not a date', form: 'date', expected: '' },
+  ] as const)('$value as $form on a machine in $zone → "$expected"', ({ zone, value, form, expected }) => {
+    process.env.TZ = zone;
+    expect(formatBusinessMoment(value, form)).toBe(expected);
   });
 });

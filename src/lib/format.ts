@@ -42,3 +42,36 @@ export function formatPercent(value: number | string | null | undefined): string
   const number = asNumber(value);
   return number === null ? MISSING_VALUE : `${PERCENT.format(number === 0 ? 0 : number)} %`;
 }
+
+// The shop's business zone (fixed UTC+5, as the business day): one moment reads
+// as one time on every screen, whatever zone the machine is set to.
+const BUSINESS_TIME_ZONE = 'Asia/Dushanbe';
+
+const TWO_DIGIT_DATE = { day: '2-digit', month: '2-digit', year: 'numeric' } as const;
+const CLOCK_PARTS = { hour: '2-digit', minute: '2-digit' } as const;
+const MOMENT_FORMS = {
+  /** day.month.year, hours:minutes */
+  dateTime: { ...TWO_DIGIT_DATE, ...CLOCK_PARTS },
+  /** day.month.year, hours:minutes:seconds */
+  dateTimeSeconds: { ...TWO_DIGIT_DATE, ...CLOCK_PARTS, second: '2-digit' },
+  /** hours:minutes */
+  clock: CLOCK_PARTS,
+  /** day.month.year */
+  date: TWO_DIGIT_DATE,
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+export type MomentForm = keyof typeof MOMENT_FORMS;
+
+const MOMENT_FORMATTERS = Object.fromEntries(
+  Object.entries(MOMENT_FORMS).map(([form, options]) => [
+    form,
+    new Intl.DateTimeFormat('ru-RU', { ...options, hourCycle: 'h23', timeZone: BUSINESS_TIME_ZONE }),
+  ]),
+) as Record<MomentForm, Intl.DateTimeFormat>;
+
+/** A stored instant in the ru-RU form, in the business zone; empty text for a missing or unreadable one. */
+export function formatBusinessMoment(value: string | number | Date | null | undefined, form: MomentForm): string {
+  if (value === null || value === undefined || value === '') return '';
+  const at = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(at.getTime()) ? '' : MOMENT_FORMATTERS[form].format(at);
+}

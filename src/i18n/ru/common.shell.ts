@@ -21,7 +21,7 @@ export default {
   themeDark: 'Тёмная',
   date: 'Дата',
   pendingConfirmation: 'Ждёт подтверждения',
-  offlineBanner: 'Без сети — всё сохраняется на телефоне',
+  offlineBanner: 'Без сети — всё сохраняется на этом компьютере',
   offlineBannerPending: 'Нет связи — работаем по сохранённому. Ждут отправки: {{count}}, уйдут сами.',
   syncingBanner: 'Отправляем: {{count}}.',
   syncNowButton: 'Отправить сейчас',

@@ -32,7 +32,7 @@ export default {
   exchangeHint: 'Обмен по чеку №{{number}}: товар принят, покупателю причитается {{amount}}. Выбейте то, на что меняют, и возьмите разницу.',
   exchangeTake: 'По обмену возьмите с покупателя: {{amount}}',
   goToPayment: 'Перейти к оплате',
-  hotkeysHint: 'Быстрые клавиши: / поиск · J клиент · K скидка · L оплата · O отложить',
+  hotkeysHint: 'Быстрые клавиши: {{keys}}',
   itemDiscountTooBig: 'Скидка больше стоимости позиции — возьмём всю стоимость: {{total}}',
   itemMarkupClear: 'Убрать',
   itemMarkupListPrice: 'По ценнику {{price}} за штуку',

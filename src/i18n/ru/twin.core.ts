@@ -1,4 +1,6 @@
 // The twin's refusals of its common rules and of the offline sale.
+import errors from './errors';
+
 const twin = {
   common: {
     forbidden: 'Недостаточно прав',
@@ -30,11 +32,16 @@ const twin = {
     paymentMethodNotFound: 'Один из выбранных способов оплаты больше не существует — обновите экран оплаты',
     paymentKindNotAllowed: '«{{name}}»: этим нельзя заплатить часть чека — долг и бонусы деньгами не приходят',
     fractionNotAllowed: '«{{name}}»: продаётся поштучно, дробное количество ({{quantity}}) не принимается',
-    productNotFound: 'Этого товара ещё нет на телефоне: он появится, когда вернётся связь',
+    productNotFound: 'Этого товара ещё нет на этом компьютере: он появится, когда вернётся связь',
     markupTooBig: 'Реальная продажа слишком велика для этого чека — не больше {{limit}}',
     balanceChanged:
       'Бонусный баланс клиента изменился: сейчас можно списать {{available}}. Вернитесь в корзину и выберите оплату заново',
     debtNeedsClient: 'Долг можно записать только на клиента — выберите его в чеке',
+    // a sale's bounds read as the server words them
+    amountTooLarge: errors.refusals.amountTooLarge,
+    quantityTooSmall: errors.refusals.quantityTooSmall,
+    quantityTooLarge: errors.refusals.quantityTooLarge,
+    noteTooLong: errors.refusals.noteTooLong,
   },
 };
 

@@ -21,7 +21,7 @@ export default {
   themeDark: 'Торик',
   date: 'Сана',
   pendingConfirmation: 'Тасдиқро интизор аст',
-  offlineBanner: 'Бе шабака — ҳама чиз дар телефон нигоҳ дошта мешавад',
+  offlineBanner: 'Бе шабака — ҳама чиз дар ин компютер нигоҳ дошта мешавад',
   offlineBannerPending: 'Алоқа нест — аз рӯи маълумоти нигоҳдошта кор мекунем. Интизори фиристодан: {{count}}, худашон мераванд.',
   syncingBanner: 'Мефиристем: {{count}}.',
   syncNowButton: 'Ҳозир фиристодан',

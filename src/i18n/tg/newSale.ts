@@ -32,7 +32,7 @@ export default {
   exchangeHint: 'Иваз аз рӯи чеки №{{number}}: мол қабул шуд, ба харидор {{amount}} тааллуқ дорад. Он чизеро, ки ба он иваз мекунанд, занед ва фарқро гиред.',
   exchangeTake: 'Аз рӯи иваз аз харидор гиред: {{amount}}',
   goToPayment: 'Ба пардохт гузаштан',
-  hotkeysHint: 'Тугмаҳои зуд: / ҷустуҷӯ · J мизоҷ · K тахфиф · L пардохт · O мавқуф',
+  hotkeysHint: 'Тугмаҳои зуд: {{keys}}',
   itemDiscountTooBig: 'Тахфиф аз арзиши мавқеъ зиёд аст — тамоми арзишро мегирем: {{total}}',
   itemMarkupClear: 'Бардоштан',
   itemMarkupListPrice: 'Аз рӯи нархнома {{price}} барои як дона',

@@ -1,4 +1,5 @@
 import type ru from '../ru/twin.core';
+import errors from './errors';
 
 const twin: typeof ru = {
   common: {
@@ -31,11 +32,16 @@ const twin: typeof ru = {
     paymentMethodNotFound: 'Яке аз усулҳои интихобшудаи пардохт дигар вуҷуд надорад — экрани пардохтро навсозӣ кунед',
     paymentKindNotAllowed: '«{{name}}»: бо ин қисми чекро пардохтан мумкин нест — қарз ва бонусҳо ҳамчун пул намеоянд',
     fractionNotAllowed: '«{{name}}»: донагӣ фурӯхта мешавад, миқдори касрӣ ({{quantity}}) қабул намешавад',
-    productNotFound: 'Ин мол ҳоло дар телефон нест: вақте ки алоқа барқарор шавад, пайдо мешавад',
+    productNotFound: 'Ин мол ҳоло дар ин компютер нест: вақте ки алоқа барқарор шавад, пайдо мешавад',
     markupTooBig: 'Фурӯши воқеӣ барои ин чек хеле калон аст — на зиёда аз {{limit}}',
     balanceChanged:
       'Тавозуни бонусии мизоҷ тағйир ёфт: ҳоло {{available}} хароҷ кардан мумкин. Ба сабад баргардед ва пардохтро аз нав интихоб кунед',
     debtNeedsClient: 'Қарзро танҳо ба номи мизоҷ навиштан мумкин — ӯро дар чек интихоб кунед',
+    // a sale's bounds read as the server words them
+    amountTooLarge: errors.refusals.amountTooLarge,
+    quantityTooSmall: errors.refusals.quantityTooSmall,
+    quantityTooLarge: errors.refusals.quantityTooLarge,
+    noteTooLong: errors.refusals.noteTooLong,
   },
 };
 

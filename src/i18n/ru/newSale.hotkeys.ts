@@ -1,0 +1,9 @@
+export default {
+  hotkeys: {
+    search: 'поиск',
+    client: 'клиент',
+    discount: 'скидка',
+    pay: 'оплата',
+    park: 'отложить',
+  },
+};
