@@ -106,11 +106,13 @@ describe('a second start of the program', () => {
 });
 
 describe('the window', () => {
-  it('is made hidden with the fixed options and the page bridge', async () => {
+  it('is made hidden with the fixed options and the page bridge, on a first start over most of the screen', async () => {
     const { host, main } = await start();
     expect(host.window.options).toEqual({
-      width: 1024,
-      height: 700,
+      width: 1728,
+      height: 936,
+      x: 96,
+      y: 52,
       minWidth: 1024,
       minHeight: 700,
       title: 'Zimu',
@@ -216,6 +218,7 @@ describe('addresses outside the interface', () => {
     ['javascript:', 'javascript:alert(1)', false],
     ['a file', 'file:///C:/Windows/System32/calc.exe', false],
     ['no address', 'not a url', false],
+    ['a Ctrl+click on an interface link', 'https://localhost/clients/42', false],
   ])('a new window for %s opens in the browser: %s', async (_case, url, opened) => {
     const { host } = await start();
     host.window.requestNewWindow(url);

@@ -65,10 +65,13 @@ export function decideNavigation(url: string): NavigationDecision {
   return parsed !== null && SYSTEM_SCHEMES.has(parsed.protocol) ? 'system' : 'refuse';
 }
 
-/** A new-window request never opens a window; only web addresses go on to the browser. */
+/**
+ * A new-window request never opens a window; only web addresses go on to the browser,
+ * and never the program's own (a Ctrl+click on one of its links).
+ */
 export function opensInBrowser(url: string): boolean {
   const parsed = parseUrl(url);
-  return parsed !== null && BROWSER_SCHEMES.has(parsed.protocol);
+  return parsed !== null && parsed.origin !== APP_ORIGIN && BROWSER_SCHEMES.has(parsed.protocol);
 }
 
 // ---- the local origin ----

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rect } from './host/types.js';
 import {
   VISIBLE_MARGIN,
+  firstStartBounds,
   formatWindowState,
   isFiniteNumber,
   parseWindowState,
@@ -14,6 +15,8 @@ const MAIN: Rect = { x: 0, y: 0, width: 1920, height: 1040 };
 // A second monitor to the right, lower down.
 const SECOND: Rect = { x: 1920, y: 900, width: 1280, height: 1024 };
 const FALLBACK: RestoredBounds = { width: 1024, height: 700, maximized: false };
+/** A first start on MAIN: 90 % of it, centred. */
+const FIRST: RestoredBounds = { width: 1728, height: 936, maximized: false, x: 96, y: 52 };
 
 describe('isFiniteNumber', () => {
   it.each([
@@ -38,11 +41,11 @@ describe('restoreBounds', () => {
   const size = { width: 1200, height: 800 };
   // [case, saved, work areas, expected]
   const cases: Array<[string, unknown, Rect[], RestoredBounds]> = [
-    ['nothing saved', null, [MAIN], FALLBACK],
-    ['not an object', 'window', [MAIN], FALLBACK],
-    ['an empty object', {}, [MAIN], FALLBACK],
-    ['a width written as text', { width: '1280', height: 800 }, [MAIN], FALLBACK],
-    ['no height', { width: 1280 }, [MAIN], FALLBACK],
+    ['nothing saved', null, [MAIN], FIRST],
+    ['not an object', 'window', [MAIN], FIRST],
+    ['an empty object', {}, [MAIN], FIRST],
+    ['a width written as text', { width: '1280', height: 800 }, [MAIN], FIRST],
+    ['no height', { width: 1280 }, [MAIN], FIRST],
     ['below the minimum', { width: 800, height: 600 }, [MAIN], FALLBACK],
     ['a fraction of a pixel, upward', { width: 1280.6, height: 800.4 }, [MAIN], { width: 1281, height: 800, maximized: false }],
     ['a half, upward', { width: 1280.5, height: 800.5 }, [MAIN], { width: 1281, height: 801, maximized: false }],
@@ -68,6 +71,21 @@ describe('restoreBounds', () => {
 
   it.each(cases)('%s', (_case, saved, areas, expected) => {
     expect(restoreBounds(saved, areas, MIN)).toEqual(expected);
+  });
+});
+
+describe('firstStartBounds', () => {
+  it.each<[string, Rect[], RestoredBounds]>([
+    ['1366×728', [{ x: 0, y: 0, width: 1366, height: 728 }], { width: 1229, height: 700, maximized: false, x: 69, y: 14 }],
+    ['1440×860', [{ x: 0, y: 0, width: 1440, height: 860 }], { width: 1296, height: 774, maximized: false, x: 72, y: 43 }],
+    ['1920×1040', [MAIN], FIRST],
+    ['1024×700, the minimum itself', [{ x: 0, y: 0, width: 1024, height: 700 }], { ...FALLBACK, x: 0, y: 0 }],
+    ['800×600, below the minimum', [{ x: 0, y: 0, width: 800, height: 600 }], { ...FALLBACK, x: 0, y: 0 }],
+    ['a panel on the left', [{ x: 48, y: 0, width: 1872, height: 1080 }], { width: 1685, height: 972, maximized: false, x: 142, y: 54 }],
+    ['the second display as the main one', [SECOND, MAIN], { width: 1152, height: 922, maximized: false, x: 1984, y: 951 }],
+    ['no screens at all', [], FALLBACK],
+  ])('%s', (_case, areas, expected) => {
+    expect(firstStartBounds(areas, MIN)).toEqual(expected);
   });
 });
 

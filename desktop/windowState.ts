@@ -1,6 +1,7 @@
-// Where the window opens: the saved size and place, checked against the screens
-// connected now. A till's second monitor may be gone, and a window restored onto
-// it would run invisible. Pure: touches neither files nor screens.
+// Where the window opens: on a first start most of the main screen, afterwards
+// the saved size and place, checked against the screens connected now. A till's
+// second monitor may be gone, and a window restored onto it would run invisible.
+// Pure: touches neither files nor screens.
 import type { Rect } from './host/types.js';
 
 /** Pixels of the window that must lie on one work area in both directions: enough to grab it. */
@@ -37,12 +38,33 @@ function overlap(start: number, length: number, areaStart: number, areaLength: n
   return Math.min(start + length, areaStart + areaLength) - Math.max(start, areaStart);
 }
 
-/** `saved` is whatever the file held; members of the wrong type count as absent. */
+/** Share of the work area a window takes on its first start. */
+export const FIRST_START_SHARE = 0.9;
+
+/**
+ * Nothing saved yet: most of the first (primary) work area, centred on it; never
+ * below the minimum, and beyond the area only where the area is below the minimum.
+ */
+export function firstStartBounds(areas: readonly Rect[], min: Size): RestoredBounds {
+  const area = areas[0];
+  if (area === undefined) return { width: min.width, height: min.height, maximized: false };
+  const side = (length: number, least: number): number => Math.max(least, Math.round(length * FIRST_START_SHARE));
+  const width = side(area.width, min.width);
+  const height = side(area.height, min.height);
+  return {
+    width,
+    height,
+    maximized: false,
+    x: Math.round(area.x + Math.max(0, area.width - width) / 2),
+    y: Math.round(area.y + Math.max(0, area.height - height) / 2),
+  };
+}
+
+/** `saved` is whatever the file held; members of the wrong type count as absent, and no usable size is a first start. */
 export function restoreBounds(saved: unknown, areas: readonly Rect[], min: Size): RestoredBounds {
-  const fallback: RestoredBounds = { width: min.width, height: min.height, maximized: false };
-  if (typeof saved !== 'object' || saved === null) return fallback;
+  if (typeof saved !== 'object' || saved === null) return firstStartBounds(areas, min);
   const s = saved as Record<string, unknown>;
-  if (!isFiniteNumber(s.width) || !isFiniteNumber(s.height)) return fallback;
+  if (!isFiniteNumber(s.width) || !isFiniteNumber(s.height)) return firstStartBounds(areas, min);
 
   // Math.round sends halves toward positive infinity, which is the rule wanted here.
   const size: RestoredBounds = {

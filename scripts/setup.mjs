@@ -60,6 +60,11 @@ if (!findBrowser(process.env)) {
   }
 }
 
+// Debian's chromium ships English alone: without its other languages a date field reads "mm/dd/yyyy".
+if (isRoot && onDebian && existsSync('/usr/lib/chromium/chromium') && !existsSync('/usr/lib/chromium/locales/ru.pak')) {
+  aptInstall(['chromium-l10n']);
+}
+
 if (forTests && process.platform === 'linux' && !process.env.DISPLAY) {
   const hasXvfb = spawnSync('sh', ['-c', 'command -v xvfb-run'], { stdio: 'ignore' }).status === 0;
   if (!hasXvfb) {

@@ -2,6 +2,7 @@
 // window on a data: page, off every screen until the main process shows it.
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findBrowser, isExecutableFile } from './findBrowser.js';
+import { browserHasLanguage, browserLanguage, keepLanguageCopy, readLanguageCopy } from './interfaceLanguage.js';
 import { chromiumArgs, HIDDEN_POSITION, START_BACKGROUND, writeProfilePreferences } from './launch.js';
 
 export interface Browser {
@@ -36,10 +37,14 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
     );
   }
   writeProfilePreferences(launch.profileDir);
+  const language = browserLanguage(readLanguageCopy(launch.profileDir), browserHasLanguage(executablePath));
   const context = await chromium.launchPersistentContext(launch.profileDir, {
     executablePath,
     headless: false,
     viewport: null,
+    locale: language.locale,
+    // Chromium on Linux takes the language of its own texts from here and ignores --lang.
+    env: { ...process.env, LANGUAGE: language.lang },
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     // false makes playwright-core add --no-sandbox: Chromium refuses to run as root with its sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
@@ -54,11 +59,13 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
       position: HIDDEN_POSITION,
       size: { width: 1024, height: 700 },
       background: START_BACKGROUND,
+      lang: language.lang,
       ...(launch.remoteDebuggingPort === undefined ? {} : { remoteDebuggingPort: launch.remoteDebuggingPort }),
     }),
   });
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   const cdp = await context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await keepLanguageCopy(cdp, page, launch.profileDir);
   return { context, page, cdp, windowId };
 }

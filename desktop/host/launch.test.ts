@@ -22,6 +22,7 @@ const INPUT: LaunchArgsInput = {
   position: { x: -20000, y: -20000 },
   size: { width: 1024, height: 700 },
   background: '#2b2b2b',
+  lang: 'ru',
 };
 
 describe('chromiumArgs', () => {
@@ -41,6 +42,7 @@ describe('chromiumArgs', () => {
         '--window-position=-20000,-20000',
         '--window-size=1024,700',
         '--class=Zimu',
+        '--lang=ru',
         '--test-type=',
         '--disable-gpu',
         '--disable-quic',

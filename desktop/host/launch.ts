@@ -29,6 +29,8 @@ export interface LaunchArgsInput {
   position: { x: number; y: number };
   size: { width: number; height: number };
   background: string;
+  /** The language of the browser's own texts (date fields, Accept-Language). */
+  lang: string;
   remoteDebuggingPort?: number;
 }
 
@@ -49,6 +51,7 @@ export function chromiumArgs(input: LaunchArgsInput): string[] {
     `--window-position=${input.position.x},${input.position.y}`,
     `--window-size=${input.size.width},${input.size.height}`,
     `--class=${input.name}`,
+    `--lang=${input.lang}`,
     // Hides the warning bar about unsupported flags.
     '--test-type=',
     '--disable-gpu',

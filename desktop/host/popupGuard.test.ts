@@ -38,13 +38,19 @@ interface LinkCase {
   caught: string | null;
 }
 
+const HERE = window.location.href;
+
 const LINKS: LinkCase[] = [
   { what: 'a mail link in a new window', attributes: { href: 'mailto:shop@example.org', target: '_blank' }, init: {}, caught: 'mailto:shop@example.org' },
   { what: 'a phone link opened with Ctrl', attributes: { href: 'tel:+992900000000' }, init: { ctrlKey: true }, caught: 'tel:+992900000000' },
   { what: 'a mail link opened with Shift', attributes: { href: 'mailto:a@b.c' }, init: { shiftKey: true }, caught: 'mailto:a@b.c' },
   { what: 'a mail link in the same window', attributes: { href: 'mailto:a@b.c', target: '_self' }, init: {}, caught: null },
-  { what: 'a web link in a new window', attributes: { href: 'https://example.org/', target: '_blank' }, init: {}, caught: null },
-  { what: 'a relative link in a new window', attributes: { href: '/sales', target: '_blank' }, init: {}, caught: null },
+  { what: 'a web link in a new window', attributes: { href: 'https://example.org/', target: '_blank' }, init: {}, caught: 'https://example.org/' },
+  { what: 'a web link in a named window', attributes: { href: 'https://t.me/shop', target: 'help' }, init: {}, caught: 'https://t.me/shop' },
+  { what: 'a web link opened with Ctrl', attributes: { href: 'https://example.org/a' }, init: { ctrlKey: true }, caught: 'https://example.org/a' },
+  { what: 'a web link in the same window', attributes: { href: 'https://example.org/' }, init: {}, caught: null },
+  { what: 'a relative link in a new window', attributes: { href: '/sales', target: '_blank' }, init: {}, caught: new URL('/sales', HERE).href },
+  { what: 'a relative link in the top window', attributes: { href: '/sales', target: '_top' }, init: {}, caught: null },
 ];
 
 describe('the popup guard', () => {
@@ -54,17 +60,22 @@ describe('the popup guard', () => {
     expect(reported.mock.calls).toEqual(caught === null ? [] : [[caught]]);
   });
 
-  it('catches a middle click on a mail link', () => {
-    const event = clickLink({ href: 'mailto:a@b.c' }, { button: 1 }, 'auxclick');
-    expect(event.defaultPrevented).toBe(true);
-    expect(reported.mock.calls).toEqual([['mailto:a@b.c']]);
+  it.each([
+    { what: 'a middle click', button: 1, caught: true },
+    { what: 'a right click', button: 2, caught: false },
+  ])('$what on a link: caught $caught', ({ button, caught }) => {
+    const event = clickLink({ href: 'https://example.org/' }, { button }, 'auxclick');
+    expect(event.defaultPrevented).toBe(caught);
+    expect(reported.mock.calls).toEqual(caught ? [['https://example.org/']] : []);
   });
 
-  it('keeps window.open for web addresses and reports the others instead of opening them', () => {
+  it('never lets window.open reach the browser: every address is reported, a blank window is refused', () => {
     expect(window.open('mailto:a@b.c')).toBeNull();
-    window.open('https://example.org/help', '_blank');
-    window.open('/relative');
-    expect(reported.mock.calls).toEqual([['mailto:a@b.c']]);
-    expect(opened.mock.calls.map(([url]) => url)).toEqual(['https://example.org/help', '/relative']);
+    expect(window.open('https://t.me/shop', '_blank', 'noopener,noreferrer')).toBeNull();
+    expect(window.open('/relative')).toBeNull();
+    expect(window.open()).toBeNull();
+    expect(window.open('http://[bad')).toBeNull();
+    expect(reported.mock.calls).toEqual([['mailto:a@b.c'], ['https://t.me/shop'], [new URL('/relative', HERE).href]]);
+    expect(opened).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
-// New windows for addresses that are not web pages (mailto:, tel:, ...) never reach
-// Chromium: it would hand them to the system itself, while the program refuses
-// every new window and lets the main process decide what opens. They are caught in
-// the page, before the browser sees them, and reported like any other new window.
-// Web addresses take Chromium's own way (reported by CDP, their page closed).
+// The program has one window, so no new window of the page ever reaches Chromium:
+// a window it opens without an opener (target=_blank links, window.open with
+// noopener) is out of the host's reach and would stay behind as a blank browser
+// window with a toolbar. New windows are caught in the page instead, before the
+// browser sees them, and their address reported; the main process decides where
+// it goes. Same-window navigations take their own way (the request handler asks
+// about them).
 
 /**
  * Runs in the page (serialised with `toString()`): nothing from outside its body
@@ -14,12 +16,11 @@ export function installPopupGuard(win: Window, bindingName: string): void {
       const report = (win as unknown as Record<string, ((url: string) => Promise<unknown>) | undefined>)[bindingName];
       if (typeof report === 'function') report(url).catch(() => undefined);
     },
-    /** The absolute address when it is not a web address; null for web addresses and what does not parse. */
-    outside(target: string | URL | undefined): string | null {
-      if (target === undefined || target === '') return null;
+    /** The absolute address; null for none (a blank window) and what does not parse. */
+    address(target: string | URL | undefined | null): string | null {
+      if (target === undefined || target === null || target === '') return null;
       try {
-        const url = new URL(String(target), win.location.href);
-        return url.protocol === 'http:' || url.protocol === 'https:' ? null : url.href;
+        return new URL(String(target), win.location.href).href;
       } catch {
         return null;
       }
@@ -28,22 +29,21 @@ export function installPopupGuard(win: Window, bindingName: string): void {
       const first = event.composedPath()[0];
       const link = first instanceof Element ? first.closest('a[href], area[href]') : null;
       if (link === null) return;
-      const outside = guard.outside(link.getAttribute('href') ?? undefined);
+      // auxclick also comes for the right button, which opens the context menu.
+      const middle = event.type === 'auxclick';
+      if (middle && event.button !== 1) return;
       const target = (link.getAttribute('target') ?? '').toLowerCase();
-      // Same-window links go their own way: a navigation, which Chromium hands to the system.
       const sameWindow = ['', '_self', '_top', '_parent'].includes(target);
-      const newWindow = event.type === 'auxclick' || event.shiftKey || event.ctrlKey || event.metaKey || !sameWindow;
-      if (outside === null || !newWindow) return;
+      if (!middle && !event.shiftKey && !event.ctrlKey && !event.metaKey && sameWindow) return;
       event.preventDefault();
-      guard.report(outside);
+      const url = guard.address(link.getAttribute('href'));
+      if (url !== null) guard.report(url);
     },
   };
 
-  const open = win.open.bind(win);
-  win.open = (url?: string | URL, target?: string, features?: string): WindowProxy | null => {
-    const outside = guard.outside(url);
-    if (outside === null) return open(url, target, features);
-    guard.report(outside);
+  win.open = (url?: string | URL): WindowProxy | null => {
+    const address = guard.address(url);
+    if (address !== null) guard.report(address);
     return null;
   };
 

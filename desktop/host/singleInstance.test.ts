@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { acquireSingleInstance, lockAddress, type LockPlace } from './singleInstance.js';
+import { acquireSingleInstance, HANDOVER_MESSAGES, lockAddress, type LockPlace } from './singleInstance.js';
 
 const PLACE: LockPlace = {
   name: 'Zimu',
@@ -40,7 +41,7 @@ describe('lockAddress', () => {
 
 describe('acquireSingleInstance', () => {
   let dir: string;
-  const options = { platform: process.platform, uid: process.getuid?.() ?? 0 };
+  const options = { platform: process.platform, uid: process.getuid?.() ?? 0, say: () => undefined };
 
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-lock-'));
@@ -65,6 +66,34 @@ describe('acquireSingleInstance', () => {
     const next = await acquireSingleInstance(address, vi.fn(), options);
     expect(next).not.toBeNull();
     await next?.release();
+  });
+
+  /** Holds the socket and gives the way to let it go. */
+  type Holder = (address: string, told: () => void) => Promise<() => Promise<void>>;
+  const theProgram: Holder = async (address, told) => {
+    const lock = await acquireSingleInstance(address, told, options);
+    return () => lock!.release();
+  };
+  const silentOne: Holder = async (address) => {
+    fs.mkdirSync(path.dirname(address), { mode: 0o700 });
+    // Takes the connection and drops it unanswered.
+    const server = net.createServer((socket) => socket.once('data', () => socket.destroy()));
+    await new Promise<void>((resolve) => server.listen(address, resolve));
+    return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+
+  it.skipIf(process.platform === 'win32').each([
+    { what: 'the running window was brought to the front', folder: 'answered', hold: theProgram, message: HANDOVER_MESSAGES.answered },
+    { what: 'the running instance did not answer', folder: 'silent', hold: silentOne, message: HANDOVER_MESSAGES.silent },
+  ])('a second start says on the terminal that $what', async ({ folder, hold, message }) => {
+    const address = path.join(dir, folder, 'zimu.sock');
+    const told = vi.fn();
+    const release = await hold(address, told);
+    const say = vi.fn();
+    await expect(acquireSingleInstance(address, vi.fn(), { ...options, say })).resolves.toBeNull();
+    expect(say.mock.calls).toEqual([[message]]);
+    if (hold === theProgram) expect(told).toHaveBeenCalledBefore(say);
+    await release();
   });
 
   it.skipIf(process.platform === 'win32')('takes over the socket left by an instance that was killed', async () => {

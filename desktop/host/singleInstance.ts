@@ -53,8 +53,12 @@ function listen(address: string, onSecondInstance: () => void): Promise<net.Serv
         received += chunk.length;
         if (received > MAX_MESSAGE) socket.destroy();
         else if (chunk.includes(0x0a)) {
-          socket.end('ok\n');
-          onSecondInstance();
+          // Told first, answered then: the answer means the window was asked to come forward.
+          try {
+            onSecondInstance();
+          } finally {
+            socket.end('ok\n');
+          }
         }
       });
       socket.on('error', () => socket.destroy());
@@ -67,7 +71,14 @@ function listen(address: string, onSecondInstance: () => void): Promise<net.Serv
   });
 }
 
-type Handover = 'handed-over' | 'stale';
+/** The holder answered, or took the connection and said nothing, or nobody holds the socket. */
+type Handover = 'answered' | 'silent' | 'stale';
+
+/** What a second start says on its terminal before it ends. */
+export const HANDOVER_MESSAGES: Record<Exclude<Handover, 'stale'>, string> = {
+  answered: 'The program is already running: its window was brought to the front.',
+  silent: 'The program is already running but did not answer: its window may be busy.',
+};
 
 function handOver(address: string): Promise<Handover> {
   return new Promise((resolve) => {
@@ -79,26 +90,29 @@ function handOver(address: string): Promise<Handover> {
       resolve(result);
     };
     // An instance that accepted the connection exists, even when it is slow to answer.
-    const timer = setTimeout(() => done(connected ? 'handed-over' : 'stale'), HANDOVER_TIMEOUT_MS);
+    const unanswered = (): void => done(connected ? 'silent' : 'stale');
+    const timer = setTimeout(unanswered, HANDOVER_TIMEOUT_MS);
     socket.on('connect', () => {
       connected = true;
       socket.write(`${JSON.stringify({ pid: process.pid })}\n`);
     });
-    socket.on('data', () => done('handed-over'));
-    socket.on('close', () => done(connected ? 'handed-over' : 'stale'));
-    socket.on('error', () => done(connected ? 'handed-over' : 'stale'));
+    socket.on('data', () => done('answered'));
+    socket.on('close', unanswered);
+    socket.on('error', unanswered);
   });
 }
 
 /**
- * Takes the lock, or hands over to the instance that holds it and resolves null.
- * `onSecondInstance` runs in the holder each time another start hands over.
+ * Takes the lock, or hands over to the instance that holds it, says so (on the
+ * terminal unless told otherwise) and resolves null. `onSecondInstance` runs in
+ * the holder each time another start hands over.
  */
 export async function acquireSingleInstance(
   address: string,
   onSecondInstance: () => void,
-  options: { platform: NodeJS.Platform; uid: number },
+  options: { platform: NodeJS.Platform; uid: number; say?: (line: string) => void },
 ): Promise<SingleInstanceLock | null> {
+  const say = options.say ?? ((line: string) => console.log(line));
   const unixSocket = options.platform !== 'win32';
   if (unixSocket) prepareFolder(address, options.uid);
   for (let attempt = 0; attempt < 3; attempt += 1) {
@@ -115,7 +129,11 @@ export async function acquireSingleInstance(
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
-    if ((await handOver(address)) === 'handed-over') return null;
+    const handover = await handOver(address);
+    if (handover !== 'stale') {
+      say(HANDOVER_MESSAGES[handover]);
+      return null;
+    }
     if (unixSocket) fs.rmSync(address, { force: true });
   }
   throw new Error(`single instance: could neither take nor hand over ${address}`);

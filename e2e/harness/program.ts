@@ -98,6 +98,8 @@ export interface Program extends StartedProcess {
   page: Page;
   cdp: CDPSession;
   windowId: number;
+  /** The browser's remote debugging port on 127.0.0.1. */
+  debuggingPort: number;
   /** Asks the program to quit as the session's end would (SIGTERM) and waits for it. */
   stop(): Promise<Exit>;
   /** Closes the window as the user would and waits for the program to end. */
@@ -157,6 +159,7 @@ export async function startProgram(home: TestHome, env: Record<string, string> =
       page,
       cdp,
       windowId,
+      debuggingPort: port,
       stop: () => finish(() => Promise.resolve(started.child.kill('SIGTERM'))),
       closeWindow: () => finish(() => page.close()),
     };

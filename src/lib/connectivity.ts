@@ -4,7 +4,10 @@
  * Invariants:
  * - only an answer (`markOnline`) turns the belief to online; only a request without an
  *   answer (`markOffline`) or the web view's offline event turns it to offline;
- * - the probe timer runs exactly while the belief is offline;
+ * - the probe timer runs exactly while the belief is offline, whatever the web view
+ *   reports: a till whose only link is a local one has no network in the web view's
+ *   eyes and still reaches its server. The web view's offline report probes at once;
+ * - the web view's "no network" counts until an answer comes after it;
  * - back-online listeners run once per offline → online change, in the order added.
  */
 import { NetworkError } from './api/errors';
@@ -66,10 +69,15 @@ export function createConnectivityTracker(
   probeIntervalMs: number = PROBE_INTERVAL_MS,
 ): ConnectivityTracker {
   let believedOnline = !env.reportsNoNetwork();
+  /** The last answer came while the web view reported no network: that report is disproved. */
+  let answeredSinceReport = false;
   let probe: ConnectionProbe | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
   const backOnline = new Set<() => void>();
   const changes = new Set<() => void>();
+
+  const reportsNoNetwork = () => env.reportsNoNetwork() && !answeredSinceReport;
+  const isOnline = () => believedOnline && !reportsNoNetwork();
 
   const runProbe = () => {
     if (!probe) return;
@@ -79,9 +87,7 @@ export function createConnectivityTracker(
 
   const startTimer = () => {
     if (timer !== null) return;
-    timer = setInterval(() => {
-      if (!env.reportsNoNetwork()) runProbe();
-    }, probeIntervalMs);
+    timer = setInterval(runProbe, probeIntervalMs);
   };
 
   const stopTimer = () => {
@@ -106,18 +112,27 @@ export function createConnectivityTracker(
   if (!believedOnline) startTimer();
 
   const stopListening = env.onNetworkEvent((kind) => {
-    if (kind === 'online' && !believedOnline) runProbe();
-    const told = kind === 'offline' && setBelief(false);
+    let told = false;
+    if (kind === 'offline') {
+      answeredSinceReport = false;
+      told = setBelief(false);
+      // worth a look at once: the server may well answer all the same
+      runProbe();
+    } else if (!believedOnline) {
+      runProbe();
+    }
     // the web view's flag is part of `isOnline`, so its change is news even when the belief stays
     if (!told) callEach(changes);
   });
 
   return {
-    isOnline: () => believedOnline && !env.reportsNoNetwork(),
+    isOnline,
     isBelievedOnline: () => believedOnline,
-    reportsNoNetwork: () => env.reportsNoNetwork(),
+    reportsNoNetwork,
     markOnline: () => {
-      setBelief(true);
+      const wasOnline = isOnline();
+      answeredSinceReport = env.reportsNoNetwork();
+      if (!setBelief(true) && isOnline() !== wasOnline) callEach(changes);
     },
     markOffline: () => {
       setBelief(false);
@@ -138,6 +153,8 @@ export function createConnectivityTracker(
     },
     setConnectionProbe: (next) => {
       probe = next;
+      // started without a network in the web view's eyes: no need to wait a whole round to learn better
+      if (!believedOnline) runProbe();
     },
     dispose: () => {
       stopTimer();
