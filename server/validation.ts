@@ -1,15 +1,18 @@
 import * as z from 'zod';
+import ruFieldErrors from '../src/i18n/ru/fieldErrors';
+import { checkFields, type FieldProblem } from '../src/lib/fields/problem';
+import { optionalTextRule, requiredTextRule } from '../src/lib/fields/rules';
+import { fieldTextParams, fieldTextPath } from '../src/lib/fields/wording';
 import { MAX_AMOUNT } from '../src/twin/sale/bounds';
-import { badRequest } from './errors';
+import { badRequest, type ApiFailure } from './errors';
+import { fillText } from './twin/refusals';
 
 /**
  * Request bodies are checked by strict zod schemas: unknown fields, wrong
- * types, over-long texts and negative amounts are refused with a 400 whose
- * `error` names the field, in Russian like the rest of the interface.
+ * types, over-long texts and negative amounts are refused with a 400 that
+ * carries the code, the field and its limits, and a Russian sentence of ours
+ * for callers that show `error` as it is.
  */
-
-const RU = z.locales.ru();
-const MAX_ISSUES_SHOWN = 3;
 
 export function parseJsonText(text: string): unknown {
   if (text.trim() === '') throw badRequest('invalid_json', 'Нужно тело запроса в формате JSON');
@@ -20,31 +23,28 @@ export function parseJsonText(text: string): unknown {
   }
 }
 
-export function describeIssues(issues: readonly z.core.$ZodIssue[]): string {
-  const parts = issues.slice(0, MAX_ISSUES_SHOWN).map((issue) => {
-    const field = issue.path.map(String).join('.');
-    return field ? `${issue.message} (поле ${field})` : issue.message;
-  });
-  return parts.join('; ');
+/** The Russian sentence of a field problem: named by `label`, else by the field's name in the body. */
+export function fieldSentence(problem: FieldProblem, label?: string): string {
+  const named = label ?? (problem.field || undefined);
+  const { group, key } = fieldTextPath(problem, named);
+  const texts: Readonly<Record<string, string>> = ruFieldErrors[group];
+  return fillText(texts[key] ?? ruFieldErrors.plain.invalidField, fieldTextParams(problem, named));
+}
+
+/** `{error, code, field, params}` with status 400. */
+export function fieldFailure(problem: FieldProblem, label?: string): ApiFailure {
+  return badRequest(problem.code, fieldSentence(problem, label), { field: problem.field, params: problem.params });
 }
 
 export function parseBody<T>(schema: z.ZodType<T>, data: unknown): T {
-  const result = schema.safeParse(data, { error: RU.localeError });
-  if (!result.success) throw badRequest('invalid_body', describeIssues(result.error.issues));
-  return result.data;
+  const verdict = checkFields(schema, data);
+  if (!verdict.ok) throw fieldFailure(verdict.problem);
+  return verdict.value;
 }
 
-/** Trimmed text of 1 to `max` characters. */
-export const requiredText = (max: number) => z.string().trim().min(1).max(max);
-
-/** Optional text: blanks and absence become null. */
-export const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((value) => (value ? value : null));
+// one rule for the forms that type these fields and for the bodies that carry them
+export const requiredText = requiredTextRule;
+export const optionalText = optionalTextRule;
 
 // the sale's bounds and the bodies' amounts share one limit
 export { MAX_AMOUNT };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIELD_CODES } from '../src/lib/fields/problem';
 import { startTestServer, type TestServer } from './testing';
 import { call, LOOSE_SIGN_IN, signInDemo, type Demo } from './test/support';
 
@@ -60,7 +61,7 @@ describe('bad input is refused with 400 and writes nothing', () => {
     const before = await everything();
     const reply = await call<Refusal>(server, path, { method, ...payload, ...asOwner() });
     expect(reply.status).toBe(400);
-    expect(['invalid_json', 'invalid_body', 'debt_limit_invalid']).toContain(reply.json.code);
+    expect(['invalid_json', ...FIELD_CODES, 'debt_limit_invalid']).toContain(reply.json.code);
     expect(reply.json.error.length).toBeGreaterThan(0);
     expect(await everything()).toEqual(before);
   });

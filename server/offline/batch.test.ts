@@ -96,7 +96,7 @@ describe('a batch of queued writes', () => {
     const [made, edited, refused] = reply.json.results;
     expect(made?.body).toMatchObject({ id: clientId, name: 'Из очереди' });
     expect(edited?.body).toMatchObject({ id: clientId, name: 'Из очереди, правка' });
-    expect(refused?.body).toMatchObject({ code: 'invalid_body' });
+    expect(refused?.body).toMatchObject({ code: 'required' });
     expect(reply.json.results[4]?.body).toMatchObject({ code: 'not_found' });
     expect((await clients()).filter((client) => client.id === clientId).map((client) => client.name)).toEqual(['Из очереди, правка']);
     expect(await tiers()).toBe(tiersBefore + 1);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digestBucket, encodeBucketSums, newBucketSums } from '../../src/offline/digest';
 import type { ChangesRequest } from '../../src/offline/protocol';
+import { FIELD_CODES } from '../../src/lib/fields/problem';
 import { startTestServer, type TestServer } from '../testing';
 import { DeviceCopy, type Caller } from '../test/deviceCopy';
 import { cashPaid, readDemo, saleBody, type DemoFacts } from '../test/sales';
@@ -138,7 +139,7 @@ describe('a catch-up request that is malformed', () => {
   ])('is refused with 400: %s', async (_, payload) => {
     const reply = await call<{ code: string }>(server, '/api/offline/changes', { ...owner, method: 'POST', ...payload });
     expect(reply.status).toBe(400);
-    expect(['invalid_body', 'invalid_json', 'invalid_digest']).toContain(reply.json.code);
+    expect([...FIELD_CODES, 'invalid_json', 'invalid_digest']).toContain(reply.json.code);
   });
 });
 

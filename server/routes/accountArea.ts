@@ -1,4 +1,5 @@
 import * as z from 'zod';
+import { profileFields } from '../../src/pages/profile/profileFields';
 import { renameUser } from '../auth';
 import { findMemberOfTenant, isPlatformAdmin, updateMember } from '../db/platform';
 import { ApiFailure, notFound } from '../errors';
@@ -11,7 +12,6 @@ import {
   permissionsWith,
 } from '../permissions';
 import { ok, sessionRoute, tenantRoute, type RouteArea } from '../routeTable';
-import { requiredText } from '../validation';
 
 /** The signed-in user: role, rights, the platform check, the display name; and an employee's rights. */
 
@@ -67,7 +67,7 @@ export const accountArea: RouteArea = {
     sessionRoute({
       method: 'PUT',
       path: '/api/profile',
-      body: z.strictObject({ name: requiredText(200) }),
+      body: profileFields,
       async handle({ services, user, body }) {
         await renameUser(services.auth, user.id, body.name);
         return ok({ id: user.id, name: body.name });

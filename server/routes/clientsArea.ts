@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import * as z from 'zod';
+import { clientFields } from '../../src/lib/fields/clientFields';
 import type { ClientRow } from '../db/rows';
 import { deleteRow, getRow, insertRow, listRows, listRowsWhere, updateRow } from '../db/store';
 import { CLIENTS, DEBT_ITEMS } from '../db/tables';
@@ -13,21 +14,9 @@ import type { Member } from '../tenant';
 
 /** Clients (buyers) and their debt totals; the checks and texts match the device's offline rules. */
 
-const tooLong = (max: number) => `Слишком длинный текст — не больше ${max} символов`;
-const clientText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, { error: tooLong(max) })
-    .nullish()
-    .transform((value) => (value ? value : null));
-
+// the client's own fields by the rule the device's forms check before sending
 const clientBody = z.strictObject({
-  name: z.string().trim().min(1, { error: 'Введите название' }).max(200, { error: tooLong(200) }),
-  phone: clientText(25),
-  phoneAlt: clientText(25),
-  address: clientText(300),
-  comment: clientText(500),
+  ...clientFields.shape,
   debtLimit: z.union([z.number(), z.string().max(40), z.null()]).optional(),
   allowDuplicate: z.boolean().optional(),
 });

@@ -8,10 +8,14 @@ import { kitsArea } from './kitsArea';
 import { locationsArea } from './locationsArea';
 import { offlineArea } from './offlineArea';
 import { parkedArea } from './parkedArea';
+import { partnersArea } from './partnersArea';
+import { permissionPresetsArea } from './permissionPresetsArea';
 import { publicArea } from './publicArea';
+import { returnsArea } from './returnsArea';
 import { salesArea } from './salesArea';
 import { shiftsArea } from './shiftsArea';
 import { shellArea } from './shellArea';
+import { shipmentsArea } from './shipmentsArea';
 import { tillArea } from './tillArea';
 
 /** Every route area of the server; a new area is one file plus one line here. */
@@ -30,4 +34,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   infoArea,
   offlineArea,
   shellArea,
+  partnersArea,
+  permissionPresetsArea,
+  shipmentsArea,
+  returnsArea,
 ];

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import * as z from 'zod';
-import type { FieldCheck } from '../../src/twin/rules/plan';
-import { validateAmountField, validateOptionalText } from '../../src/twin/rules/fields';
+import ruShift from '../../src/i18n/ru/shift';
+import { checkFields } from '../../src/lib/fields/problem';
+import { shiftCloseFields, shiftFieldLabel, shiftOpenFields } from '../../src/pages/sales/shift/shiftFields';
 import { shiftDifference } from '../../src/twin/rules/shifts';
 import type { ShiftRow } from '../db/salesRows';
 import { getRow, insertRow, listRows, updateRow } from '../db/store';
@@ -14,6 +15,7 @@ import { isManagerOrAbove } from '../permissions';
 import { created, ok, tenantRoute, type RouteArea } from '../routeTable';
 import { shiftExpectedAmounts } from '../shifts/expected';
 import { refusal } from '../twin/refusals';
+import { fieldFailure } from '../validation';
 
 /**
  * Shifts: one cashier's drawer from opening to the count at its close. The checks,
@@ -23,7 +25,6 @@ import { refusal } from '../twin/refusals';
 
 const SELL = { anyOf: ['can_manage_sales'] } as const;
 const HISTORY_ROWS = 100;
-const NOTE_MAX = 500;
 
 const openBody = z.strictObject({
   shopId: z.string().max(100).nullish(),
@@ -43,9 +44,12 @@ const closeBody = z.strictObject({
   offline: z.boolean().optional(),
 });
 
-function checked<T>(check: FieldCheck<T>): T {
-  if (!check.ok) throw refusal(400, check.error.key, check.error.params);
-  return check.value;
+/** The forms' own rules, refused with the label the form shows. */
+function checkedFields<T>(schema: z.ZodType<T>, body: unknown): T {
+  const verdict = checkFields(schema, body);
+  if (verdict.ok) return verdict.value;
+  const label = shiftFieldLabel(verdict.problem.field);
+  throw fieldFailure(verdict.problem, label === undefined ? undefined : ruShift[label]);
 }
 
 /** A time the device sent: kept when readable and within [earliest, now], else now. */
@@ -137,7 +141,7 @@ export const shiftsArea: RouteArea = {
       permission: SELL,
       body: openBody,
       handle({ db, tenant, user, member, body, now }) {
-        const openingCash = checked(validateAmountField(body.openingCash, 'Остаток в кассе'));
+        const { openingCash } = checkedFields(shiftOpenFields, body);
         const shopId = body.shopId || null;
         if (shopId !== null && !getRow(db, SHOPS, tenant.id, shopId)) throw refusal(403, 'sales.shopNotAllowed');
         const open = listRows(db, SHIFTS, tenant.id).filter(isOpen);
@@ -175,10 +179,7 @@ export const shiftsArea: RouteArea = {
       permission: SELL,
       body: closeBody,
       handle({ db, tenant, member, request, body, now }) {
-        const cash = checked(validateAmountField(body.countedCash, 'Наличные'));
-        const card = checked(validateAmountField(body.countedCard, 'Наличные'));
-        const transfer = checked(validateAmountField(body.countedTransfer, 'Наличные'));
-        const note = checked(validateOptionalText(body.note, NOTE_MAX));
+        const { countedCash: cash, countedCard: card, countedTransfer: transfer, note } = checkedFields(shiftCloseFields, body);
         const shift = getRow(db, SHIFTS, tenant.id, request.params.id ?? '');
         if (!shift) throw refusal(404, 'shifts.notFound');
         const manager = isManagerOrAbove(member.role);

@@ -47,16 +47,16 @@ describe('shifts', () => {
     const refusals: [string, string, unknown, number, string][] = [
       ['a second shift of the same user', demo.cashier, { shopId: facts.market.id, openingCash: 0 }, 400, 'already_open'],
       ["another user at the same shop", demo.manager, { shopId: facts.centre.id, openingCash: 0 }, 400, 'shop_busy_unknown'],
-      ['a negative opening cash', demo.manager, { shopId: facts.market.id, openingCash: -5 }, 400, 'invalid_amount_field'],
-      ['an opening cash that is no number', demo.manager, { shopId: facts.market.id, openingCash: 'сто' }, 400, 'invalid_amount_field'],
+      ['a negative opening cash', demo.manager, { shopId: facts.market.id, openingCash: -5 }, 400, 'too_small'],
+      ['an opening cash that is no number', demo.manager, { shopId: facts.market.id, openingCash: 'сто' }, 400, 'not_a_number'],
       ['a shop of no one here', demo.manager, { shopId: randomUUID(), openingCash: 0 }, 403, 'shop_not_allowed'],
-      ['an unknown field', demo.manager, { shopId: facts.market.id, openingCash: 0, register: 2 }, 400, 'invalid_body'],
+      ['an unknown field', demo.manager, { shopId: facts.market.id, openingCash: 0, register: 2 }, 400, 'unknown_field'],
     ];
     for (const [what, token, body, status, code] of refusals) {
       const reply = await open(token, body);
       expect([reply.status, reply.json.code], what).toEqual([status, code]);
     }
-    expect((await open(demo.manager, { shopId: facts.market.id, openingCash: 'x' })).json.error).toBe('Проверьте поле «Остаток в кассе»: число от нуля');
+    expect((await open(demo.manager, { shopId: facts.market.id, openingCash: 'x' })).json.error).toBe('Поле «Наличных в ящике сейчас»: нужно число, например 1500 или 12,5');
 
     const second = await open(demo.manager, { shopId: facts.market.id, openingCash: '50' });
     expect(second.status).toBe(201);
@@ -86,7 +86,7 @@ describe('shifts', () => {
     expect((await close(demo.cashier, managerShift.id, { countedCash: 50 })).json.code).toBe('not_yours');
     expect((await close(demo.cashier, randomUUID(), { countedCash: 50 })).status).toBe(404);
     const tooLong = await close(demo.cashier, cashierShift.id, { countedCash: 1, note: 'я'.repeat(501) });
-    expect([tooLong.status, tooLong.json.code]).toEqual([400, 'text_too_long']);
+    expect([tooLong.status, tooLong.json.code]).toEqual([400, 'too_long']);
 
     const key = randomUUID();
     const body = { countedCash: 125, countedCard: 12, countedTransfer: 0, note: '  недостача мелочью ' };

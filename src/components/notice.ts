@@ -1,6 +1,7 @@
 // The one global notice that screens raise; the layout's floating notice shows it.
 import { useSyncExternalStore } from 'react';
-import { isTimeoutError } from '../lib/api/errors';
+import { fieldProblemOf, isTimeoutError } from '../lib/api/errors';
+import { fieldProblemText } from '../lib/fields/fieldText';
 import { looksLikeNetworkError } from '../lib/connectivity';
 import { i18n } from '../i18n/setup';
 
@@ -60,8 +61,14 @@ export function useNotice(): Notice {
   return useSyncExternalStore(subscribe, getNotice, getNotice);
 }
 
-/** The text shown next to a control whose action failed, or none. */
-export function inlineErrorMessage(error: unknown): string | null {
+/** The labels a screen shows for the fields of its body, by the body's field names. */
+export type FieldLabels = Readonly<Record<string, string>>;
+
+/** The text shown next to a control whose action failed, or none; a refused field is named by the screen's label. */
+export function inlineErrorMessage(error: unknown, labels?: FieldLabels): string | null {
   if (looksLikeNetworkError(error) || isTimeoutError(error)) return networkFailureText();
+  const problem = fieldProblemOf(error);
+  const label = problem && labels && Object.hasOwn(labels, problem.field) ? labels[problem.field] : undefined;
+  if (problem && label) return fieldProblemText(problem, label);
   return ownMessage(error);
 }

@@ -1,4 +1,6 @@
 import { i18n } from '../../i18n/setup';
+import { fieldProblemText } from '../fields/fieldText';
+import { readFieldProblem, type FieldProblem } from '../fields/problem';
 
 export const TIMEOUT_MESSAGE_PREFIX = 'Network request failed: no response in';
 export const OFFLINE_FETCH_MESSAGE = 'Failed to fetch';
@@ -71,11 +73,19 @@ function asErrorBody(value: unknown): ApiErrorBody | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ApiErrorBody) : undefined;
 }
 
+/** The refused field a refusal names, or none. */
+export function fieldProblemOf(error: unknown): FieldProblem | null {
+  return error instanceof ApiError ? readFieldProblem(error.payload) : null;
+}
+
 /** The `ApiError` for a refusing status and its parsed body (anything that isn't an object counts as none). */
 export function apiErrorFromBody(status: number, body: unknown): ApiError {
   const payload = asErrorBody(body);
-  const message =
-    typeof payload?.error === 'string' && payload.error !== ''
+  // a refused field is worded here, in the user's language, never by the server's sentence
+  const problem = readFieldProblem(payload);
+  const message = problem
+    ? fieldProblemText(problem)
+    : typeof payload?.error === 'string' && payload.error !== ''
       ? payload.error
       : i18n.t('common.requestError', { status });
   const code = typeof payload?.code === 'string' ? payload.code : undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { renderHook, act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NetworkError } from '../../lib/api';
+import { NetworkError, apiErrorFromBody } from '../../lib/api';
 import { CURRENCY_KEY } from '../../lib/currency';
 import { fakeNetwork, shellHarness, type ShellHarnessOptions } from '../../layout/testing/shellHarness';
 import { PasswordClientContext, type PasswordClient } from '../auth/passwordClient';
@@ -61,6 +61,25 @@ describe('useProfileName', () => {
     expect(save).toHaveBeenCalledWith(' Сино Р. ');
     expect(client.refreshSession).toHaveBeenCalledOnce();
     expect(result.current.status).toBe('saved');
+  });
+
+  it('refuses a name longer than receipts take on the device, by the field\'s label', async () => {
+    const { Wrapper } = wrapper({ role: 'cashier' }, passwords());
+    const save = vi.fn(() => Promise.resolve());
+    const { result } = renderHook(() => useProfileName(save), { wrapper: Wrapper });
+    act(() => result.current.setName('я'.repeat(300)));
+    await act(() => result.current.submit());
+    expect(save).not.toHaveBeenCalled();
+    expect([result.current.status, result.current.error]).toEqual(['idle', 'Поле «Ваше имя»: не длиннее 200 символов']);
+  });
+
+  it('words the server\'s refusal of the name by the field\'s label', async () => {
+    const { Wrapper } = wrapper({ role: 'cashier' }, passwords());
+    const refused = apiErrorFromBody(400, { error: 'Заполните поле «name»', code: 'required', field: 'name', params: {} });
+    const { result } = renderHook(() => useProfileName(() => Promise.reject(refused)), { wrapper: Wrapper });
+    act(() => result.current.setName('Новое'));
+    await act(() => result.current.submit());
+    expect(result.current.error).toBe('Заполните поле «Ваше имя»');
   });
 
   it('shows the offline text when the save gets no answer', async () => {

@@ -13,7 +13,8 @@ import { ChangePasswordCard } from './ChangePasswordCard';
 import { DeleteAccountCard } from './DeleteAccountCard';
 import { DeviceSettings } from './DeviceSettings';
 import { TelegramLinkCard } from './TelegramLinkCard';
-import { NAME_MAX_LENGTH, useProfileName } from './useProfileName';
+import { NAME_MAX_LENGTH } from './profileFields';
+import { useProfileName } from './useProfileName';
 
 export function ProfilePage() {
   return (

@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { inlineErrorMessage } from '../../components/notice';
 import { useText } from '../../components/useText';
 import { useAuth } from '../../lib/auth';
+import { fieldProblemText } from '../../lib/fields/fieldText';
+import { checkFields } from '../../lib/fields/problem';
 import { usePasswordClient } from '../auth/passwordClient';
 import { saveProfileName } from './profileApi';
+import { profileFields } from './profileFields';
 
 export const SAVED_SHOWN_MS = 2500;
-export const NAME_MAX_LENGTH = 200;
 
 export type NameStatus = 'idle' | 'saving' | 'saved';
 
@@ -32,6 +34,13 @@ export function useProfileName(save: (name: string) => Promise<unknown> = savePr
   }, [status]);
 
   const submit = async () => {
+    const label = t('profile.nameLabel');
+    // the name prints on receipts: what the server would refuse never leaves the device
+    const checked = checkFields(profileFields, { name });
+    if (!checked.ok) {
+      setError(fieldProblemText(checked.problem, label));
+      return;
+    }
     setStatus('saving');
     setError(null);
     try {
@@ -40,7 +49,7 @@ export function useProfileName(save: (name: string) => Promise<unknown> = savePr
       setStatus('saved');
     } catch (failure) {
       setStatus('idle');
-      setError(inlineErrorMessage(failure) ?? t('common.saveFailed'));
+      setError(inlineErrorMessage(failure, { name: label }) ?? t('common.saveFailed'));
     }
   };
 

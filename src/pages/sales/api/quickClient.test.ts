@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, NetworkError, isNetworkError } from '../../../lib/api';
+import { apiErrorFromBody } from '../../../lib/api/errors';
 import { createIdempotencyKeeper } from '../../../offline/outbox/idempotency';
 import { saveQuickClient, type QuickClientDeps, type QuickClientEntry } from './quickClient';
 
@@ -26,6 +27,25 @@ describe('the quick client', () => {
     const { keeper, deps } = setup([]);
     expect(await saveQuickClient(deps, keeper, entry({ name: '  ' }), false, 'u1')).toEqual({ kind: 'nameRequired' });
     expect(deps.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a phone of letters', { phone: 'abc' }, { code: 'invalid_phone', field: 'phone', params: {} }],
+    ['a second phone with a letter', { phoneAlt: '93 5x5' }, { code: 'invalid_phone', field: 'phoneAlt', params: {} }],
+    ['a name longer than the server keeps', { name: 'я'.repeat(201) }, { code: 'too_long', field: 'name', params: { max: 200 } }],
+    ['an address longer than the server keeps', { address: 'д'.repeat(301) }, { code: 'too_long', field: 'address', params: { max: 300 } }],
+  ])('refuses %s before any key or request', async (_case, fields, problem) => {
+    const { keeper, deps } = setup([]);
+    expect(await saveQuickClient(deps, keeper, entry(fields), false, 'u1')).toEqual({ kind: 'invalidField', problem });
+    expect(deps.create).not.toHaveBeenCalled();
+    expect(deps.enqueueOfflineClient).not.toHaveBeenCalled();
+  });
+
+  it('hands the server\'s refusal of a field to the screen to word', async () => {
+    const refused = () =>
+      Promise.reject(apiErrorFromBody(400, { error: 'Поле «comment»: не длиннее 500 символов', code: 'too_long', field: 'comment', params: { max: 500 } }));
+    const { keeper, deps } = setup([refused]);
+    expect(await saveQuickClient(deps, keeper, entry(), false, 'u1')).toEqual({ kind: 'invalidField', problem: { code: 'too_long', field: 'comment', params: { max: 500 } } });
   });
 
   it('sends the entry trimmed, empty fields as null, without allowDuplicate unless chosen', async () => {

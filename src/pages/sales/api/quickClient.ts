@@ -1,6 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiError, isNetworkError } from '../../../lib/api';
+import { fieldProblemOf } from '../../../lib/api/errors';
 import { useAuth } from '../../../lib/auth';
+import { clientFields } from '../../../lib/fields/clientFields';
+import { checkFields, type FieldProblem } from '../../../lib/fields/problem';
 import { inlineErrorMessage } from '../../../components/notice';
 import { useStableIdempotencyKey, type IdempotencyKeeper } from '../../../offline';
 import { enqueueOfflineClient } from '../../../offline/platform';
@@ -19,6 +22,8 @@ export interface QuickClientEntry {
 export type QuickClientOutcome =
   | { kind: 'created'; id: string }
   | { kind: 'nameRequired' }
+  /** A field the device or the server refused; the screen words it with the field's label. */
+  | { kind: 'invalidField'; problem: FieldProblem }
   /** The server found a like client: offer "save anyway". */
   | { kind: 'duplicate'; message: string | null }
   /** The screen falls back to its own text when there is no message. */
@@ -31,11 +36,6 @@ export interface QuickClientDeps {
   isNetworkError: (error: unknown) => boolean;
 }
 
-const orNull = (text: string): string | null => {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-};
-
 /**
  * One save of the quick client form. The key follows the entry as typed and the duplicate
  * choice: a retry of the same entry is the same write to the server, any change a new one.
@@ -47,16 +47,13 @@ export async function saveQuickClient(
   allowDuplicate: boolean,
   userId: string | null | undefined,
 ): Promise<QuickClientOutcome> {
-  const name = entry.name.trim();
-  if (name === '') return { kind: 'nameRequired' };
+  if (entry.name.trim() === '') return { kind: 'nameRequired' };
+  // what the server would refuse is refused here, before any key or queue
+  const checked = checkFields(clientFields, entry);
+  if (!checked.ok) return { kind: 'invalidField', problem: checked.problem };
+  const values = checked.value;
+  const { name } = values;
   const idempotencyKey = keeper.keyFor({ ...entry, allowDuplicate });
-  const values = {
-    name,
-    phone: orNull(entry.phone),
-    phoneAlt: orNull(entry.phoneAlt),
-    address: orNull(entry.address),
-    comment: orNull(entry.comment),
-  };
   try {
     const created = await deps.create({ idempotencyKey, ...values, ...(allowDuplicate ? { allowDuplicate: true } : {}) });
     keeper.done();
@@ -70,6 +67,8 @@ export async function saveQuickClient(
       return { kind: 'created', id };
     }
     if (error instanceof ApiError && error.status === 409) return { kind: 'duplicate', message: inlineErrorMessage(error) };
+    const problem = fieldProblemOf(error);
+    if (problem) return { kind: 'invalidField', problem };
     return { kind: 'failed', message: inlineErrorMessage(error) };
   }
 }

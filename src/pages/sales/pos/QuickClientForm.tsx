@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Button } from '../../../components/Button';
 import { Input } from '../../../components/Input';
 import { useText } from '../../../components/useText';
+import { CLIENT_FIELD_MAX_LENGTH } from '../../../lib/fields/clientFields';
 import type { QuickClientEntry as QuickClientTexts } from '../api';
-import { useQuickClient } from './useQuickClient';
+import { QUICK_CLIENT_LABEL_KEYS, useQuickClient } from './useQuickClient';
 
 export interface QuickClientFormProps {
   onCreated: (clientId: string) => void;
@@ -18,24 +19,25 @@ export function QuickClientForm({ onCreated, onCancel }: QuickClientFormProps) {
   const [texts, setTexts] = useState(EMPTY);
   const [more, setMore] = useState(false);
   const quick = useQuickClient(onCreated);
-  const field = (name: keyof QuickClientTexts, placeholder: string) => (
+  const field = (name: keyof QuickClientTexts) => (
     <Input
       value={texts[name]}
-      placeholder={placeholder}
-      aria-label={placeholder}
+      placeholder={t(QUICK_CLIENT_LABEL_KEYS[name])}
+      aria-label={t(QUICK_CLIENT_LABEL_KEYS[name])}
+      maxLength={CLIENT_FIELD_MAX_LENGTH[name]}
       onChange={(event) => setTexts({ ...texts, [name]: event.target.value })}
     />
   );
 
   return (
     <div className="pos-quick-client">
-      {field('name', t('clientForm.nameLabel'))}
-      {field('phone', t('clients.phoneColumnLabel'))}
+      {field('name')}
+      {field('phone')}
       {more ? (
         <>
-          {field('phoneAlt', t('clientForm.phoneAltLabel'))}
-          {field('address', t('clientForm.addressLabel'))}
-          {field('comment', t('clientForm.commentLabel'))}
+          {field('phoneAlt')}
+          {field('address')}
+          {field('comment')}
         </>
       ) : (
         <button type="button" className="ui-link text-sm" onClick={() => setMore(true)}>

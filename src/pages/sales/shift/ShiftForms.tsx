@@ -3,14 +3,29 @@ import { Button } from '../../../components/Button';
 import { InfoTip } from '../../../components/InfoTip';
 import { Input } from '../../../components/Input';
 import { Select } from '../../../components/Select';
+import { inlineErrorMessage } from '../../../components/notice';
 import { useText } from '../../../components/useText';
 import { getDisplayCurrency } from '../../../lib/currency';
 import type { Shop } from '../../../lib/data';
+import { fieldProblemText } from '../../../lib/fields/fieldText';
+import { checkFields, type FieldProblem } from '../../../lib/fields/problem';
 import { formatMoney } from '../../../lib/format';
 import { shiftFailureText, useOpenShift, useSubmitShiftClose } from '../api';
-import { openRegistersAt, parseCountedAmount, registersShopId, shiftOpenShopId, type OpenRegisterRow, type Shift, type ShiftCloseTexts } from '../model';
+import { openRegistersAt, registersShopId, shiftOpenShopId, type OpenRegisterRow, type Shift, type ShiftCloseTexts } from '../model';
 import { OpenRegistersList } from './OpenRegistersList';
+import { SHIFT_FIELD_LABELS, SHIFT_FIELD_MAX_LENGTH, shiftCloseFields, shiftOpenFields, type ShiftField } from './shiftFields';
 import { shiftDateTime } from './shiftFormat';
+
+/** The forms' labels by body field, for refusals that name a field. */
+function useShiftFieldLabels(): Record<ShiftField, string> {
+  const t = useText();
+  const entries = Object.entries(SHIFT_FIELD_LABELS).map(([field, key]) => [field, t(`shift.${key}`)]);
+  return Object.fromEntries(entries) as Record<ShiftField, string>;
+}
+
+function problemText(problem: FieldProblem, labels: Readonly<Record<string, string>>): string {
+  return fieldProblemText(problem, Object.hasOwn(labels, problem.field) ? labels[problem.field] : undefined);
+}
 
 function Field({ id, label, hint, children }: { id: string; label: string; hint?: string; children: ReactNode }) {
   return (
@@ -34,6 +49,7 @@ export interface OpenShiftFormProps {
 
 export function OpenShiftForm({ shops, registers, setError }: OpenShiftFormProps) {
   const t = useText();
+  const labels = useShiftFieldLabels();
   const open = useOpenShift();
   const [chosen, setChosen] = useState('');
   const [cash, setCash] = useState('0');
@@ -41,7 +57,15 @@ export function OpenShiftForm({ shops, registers, setError }: OpenShiftFormProps
 
   const submit = () => {
     setError(null);
-    open.mutate({ shopId, openingCash: parseCountedAmount(cash) }, { onError: (error) => setError(shiftFailureText(error)) });
+    const checked = checkFields(shiftOpenFields, { openingCash: cash });
+    if (!checked.ok) {
+      setError(problemText(checked.problem, labels));
+      return;
+    }
+    open.mutate(
+      { shopId, openingCash: checked.value.openingCash },
+      { onError: (error) => setError(inlineErrorMessage(error, labels) ?? shiftFailureText(error)) },
+    );
   };
 
   return (
@@ -51,7 +75,11 @@ export function OpenShiftForm({ shops, registers, setError }: OpenShiftFormProps
         <Select id="shiftShop" value={shopId ?? ''} options={shops.map((shop) => ({ value: shop.id, label: shop.name }))} onChange={setChosen} />
       </Field>
       <Field id="shiftOpeningCash" label={t('shift.openingCashLabel')} hint={t('shift.openingCashHint')}>
-        <Input id="shiftOpeningCash" inputMode="decimal" value={cash} onChange={(event) => setCash(event.target.value)} />
+        <Input
+          id="shiftOpeningCash"
+          inputMode="decimal"
+          maxLength={SHIFT_FIELD_MAX_LENGTH.openingCash}
+          value={cash} onChange={(event) => setCash(event.target.value)} />
       </Field>
       <OpenRegistersList rows={openRegistersAt(registers, registersShopId(null, chosen, shops))} />
       <Button disabled={open.isPending} onClick={submit}>
@@ -73,6 +101,7 @@ export interface CloseShiftFormProps {
 
 export function CloseShiftForm({ shift, shops, registers, setError, onAccepted }: CloseShiftFormProps) {
   const t = useText();
+  const labels = useShiftFieldLabels();
   const close = useSubmitShiftClose();
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const currency = getDisplayCurrency();
@@ -80,7 +109,15 @@ export function CloseShiftForm({ shift, shops, registers, setError, onAccepted }
 
   const submit = async () => {
     setError(null);
-    const outcome = await close.submit(shift.id, texts);
+    const checked = checkFields(shiftCloseFields, { countedCash: texts.cash, countedCard: texts.card, countedTransfer: texts.transfer, note: texts.note });
+    if (!checked.ok) {
+      setError(problemText(checked.problem, labels));
+      return;
+    }
+    // the amounts go on as read here, so "1 500" is sent as 1500
+    const { countedCash, countedCard, countedTransfer } = checked.value;
+    const read = { ...texts, cash: String(countedCash), card: String(countedCard), transfer: String(countedTransfer) };
+    const outcome = await close.submit(shift.id, read);
     if (outcome.kind === 'failed') {
       // the fields and the key stay: a new press repeats the same close
       setError(outcome.message);
@@ -102,16 +139,16 @@ export function CloseShiftForm({ shift, shops, registers, setError, onAccepted }
       <p className="shift-framed">{t('shift.secondRegisterHint')}</p>
       <p className="text-muted">{t('shift.closeHint')}</p>
       <Field id="shiftCash" label={t('shift.countedCash')} hint={t('shift.countedHint')}>
-        <Input id="shiftCash" inputMode="decimal" value={texts.cash} onChange={set('cash')} />
+        <Input id="shiftCash" inputMode="decimal" maxLength={SHIFT_FIELD_MAX_LENGTH.countedCash} value={texts.cash} onChange={set('cash')} />
       </Field>
       <Field id="shiftCard" label={t('shift.countedCard')}>
-        <Input id="shiftCard" inputMode="decimal" value={texts.card} onChange={set('card')} />
+        <Input id="shiftCard" inputMode="decimal" maxLength={SHIFT_FIELD_MAX_LENGTH.countedCard} value={texts.card} onChange={set('card')} />
       </Field>
       <Field id="shiftTransfer" label={t('shift.countedTransfer')}>
-        <Input id="shiftTransfer" inputMode="decimal" value={texts.transfer} onChange={set('transfer')} />
+        <Input id="shiftTransfer" inputMode="decimal" maxLength={SHIFT_FIELD_MAX_LENGTH.countedTransfer} value={texts.transfer} onChange={set('transfer')} />
       </Field>
       <Field id="shiftNote" label={t('shift.noteLabel')}>
-        <Input id="shiftNote" value={texts.note} onChange={set('note')} />
+        <Input id="shiftNote" maxLength={SHIFT_FIELD_MAX_LENGTH.note} value={texts.note} onChange={set('note')} />
       </Field>
       <Button disabled={close.isPending} onClick={() => void submit()}>
         {t('shift.closeButton')}

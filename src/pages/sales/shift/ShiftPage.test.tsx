@@ -60,7 +60,8 @@ afterEach(async () => {
 describe('opening a shift', () => {
   it.each([
     ['the first shop and the cash typed with a comma', SHOPS, '12,5', { shopId: 'shop-a', openingCash: 12.5 }],
-    ['no shop when the user has none, and 0 for a text that is no number', [], 'много', { shopId: null, openingCash: 0 }],
+    ['no shop when the user has none, and the cash with its thousands apart', [], '1 500', { shopId: null, openingCash: 1500 }],
+    ['0 for a blank cash', SHOPS, '  ', { shopId: 'shop-a', openingCash: 0 }],
   ])('sends %s', async (_case, shops, cash, body) => {
     server.on('POST /api/shifts/open', { body: { ...OPEN } });
     openShiftPage({ shops });
@@ -68,6 +69,30 @@ describe('opening a shift', () => {
     type('Наличных в ящике сейчас', cash);
     fireEvent.click(button('Открыть смену'));
     await waitFor(() => expect(server.sent('POST /api/shifts/open')[0]?.body).toEqual(body));
+  });
+
+  it.each([
+    ['letters', 'много', 'Поле «Наличных в ящике сейчас»: нужно число, например 1500 или 12,5'],
+    ['a negative sum', '-5', 'Поле «Наличных в ящике сейчас»: не меньше 0'],
+  ])('refuses %s on the device, named by the field\'s own label', async (_case, cash, text) => {
+    openShiftPage();
+    await screen.findByLabelText('Наличных в ящике сейчас');
+    type('Наличных в ящике сейчас', cash);
+    fireEvent.click(button('Открыть смену'));
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(server.sent('POST /api/shifts/open')).toHaveLength(0);
+  });
+
+  it('words the server\'s refusal of a field by the field\'s label', async () => {
+    server.on('POST /api/shifts/open', {
+      status: 400,
+      body: { error: 'Поле «openingCash»: не больше 1000000000', code: 'too_large', field: 'openingCash', params: { max: 1e9 } },
+    });
+    openShiftPage();
+    await screen.findByLabelText('Наличных в ящике сейчас');
+    type('Наличных в ящике сейчас', '5');
+    fireEvent.click(button('Открыть смену'));
+    expect((await screen.findByRole('alert')).textContent).toBe('Поле «Наличных в ящике сейчас»: не больше 1\u202F000\u202F000\u202F000');
   });
 
   it('lists who works at the chosen shop now', async () => {
@@ -86,11 +111,31 @@ describe('closing a shift', () => {
     expect(screen.getByText(/— это вы/)).toBeTruthy();
     expect(screen.getByText(new RegExp(`на начало ${formatMoney(200, 'TJS')}`))).toBeTruthy();
     type('Наличные', '12,5');
-    type('Переводы', 'нет');
+    type('Переводы', '1 500');
     type('Заметка (необязательно)', '   ');
     fireEvent.click(button('Закрыть смену'));
     expect(await screen.findByText('Принято. Смена закрыта.')).toBeTruthy();
-    expect(closes()[0]?.body).toEqual({ countedCash: 12.5, countedCard: 0, countedTransfer: 0, note: null });
+    expect(closes()[0]?.body).toEqual({ countedCash: 12.5, countedCard: 0, countedTransfer: 1500, note: null });
+  });
+
+  it('refuses a count of letters on the device, named by its field, and sends nothing', async () => {
+    openShiftPage({ current: OPEN });
+    await screen.findByText('Смена открыта');
+    type('На карте', 'сто');
+    fireEvent.click(button('Закрыть смену'));
+    expect((await screen.findByRole('alert')).textContent).toBe('Поле «На карте»: нужно число, например 1500 или 12,5');
+    expect(closes()).toHaveLength(0);
+  });
+
+  it.each([
+    ['Наличные', '20', 'decimal'],
+    ['На карте', '20', 'decimal'],
+    ['Переводы', '20', 'decimal'],
+    ['Заметка (необязательно)', '500', null],
+  ])('carries the server\'s limits on «%s»', async (label, maxLength, inputMode) => {
+    openShiftPage({ current: OPEN });
+    const field = await screen.findByLabelText<HTMLInputElement>(label);
+    expect([field.type, field.getAttribute('maxlength'), field.getAttribute('inputmode')]).toEqual(['text', maxLength, inputMode]);
   });
 
   it('repeats a refused close under the same key, and makes a new one once any text changes', async () => {
