@@ -15,6 +15,7 @@ import { digestBucket } from '../src/offline/digest.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { pageDatabaseNames, readPageStore } from './harness/pageStores.js';
 import { startRecordingProxy, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
+import { expectNoSyncAtOfflineStart } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
 const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
@@ -251,7 +252,7 @@ describe('writes queued while the server is down', () => {
     expect(ops.every((op) => op.payload.headerKey && op.payload.body?.id === op.createdIds.clientId)).toBe(true);
   });
 
-  it('survive a restart of the program, and the sync dialog says none has gone yet', async () => {
+  it('survive a restart of the program, which starts no sync run while the server is silent', async () => {
     const before = await outboxOps(openProgram().page);
     await openProgram().stop();
     program = await startProgram(home);
@@ -263,12 +264,9 @@ describe('writes queued while the server is down', () => {
     );
     expect(after.every((op) => op.status === 'pending')).toBe(true);
 
-    // the run at start-up finds no server: nothing sent, the rest waits for the connection
-    const dialog = page.getByRole('dialog').filter({ hasText: 'Синхронизация' });
-    await dialog.getByText('Синхронизация 0 из 3').waitFor({ timeout: WAIT_MS });
-    await dialog.getByText('Связь снова пропала — остальное уйдёт само, когда она вернётся.').waitFor({ timeout: WAIT_MS });
+    // the start asks the server first and finds none: no run, no dialog, all waits for the connection
+    await expectNoSyncAtOfflineStart(page);
     expect(await outboxOps(page).then((ops) => ops.map((op) => op.status))).toEqual(['pending', 'pending', 'pending']);
-    await dialog.getByRole('button', { name: 'Закрыть' }).click();
   });
 });
 

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import {
-  closeSyncDialog,
+  expectNoSyncAtOfflineStart,
   hasCopy,
   killProgram,
   openInApp,
@@ -89,7 +89,7 @@ describe('the point of sale after a sale and a restart', () => {
       const { page } = openProgram();
       await page.goto('https://localhost/sales/new');
       // from the second round on, the start finds the sales still waiting for the server
-      if (round > 0) await closeSyncDialog(page);
+      if (round > 0) await expectNoSyncAtOfflineStart(page);
       expect({ round, ...(await openingState(page)) }).toEqual({ round, ...READY });
 
       await searchField(page).fill(TILL_PRODUCT.barcode);
@@ -109,7 +109,7 @@ describe('the point of sale after a sale and a restart', () => {
 
     const { page } = openProgram();
     await page.goto('https://localhost/sales/new');
-    await closeSyncDialog(page);
+    await expectNoSyncAtOfflineStart(page);
     expect(await openingState(page)).toEqual(READY);
     const queued = await queuedSales(page);
     expect(queued.map((op) => op.status)).toEqual(ENDINGS.map(() => 'pending'));
@@ -128,7 +128,7 @@ describe('the point of sale after a sale and a restart', () => {
 
     const restarted = openProgram().page;
     await restarted.goto('https://localhost/sales/new');
-    await closeSyncDialog(restarted);
+    await expectNoSyncAtOfflineStart(restarted);
     expect(await openingState(restarted)).toEqual({ ...READY, emptyCart: false, lines: 1, draftBanner: 1 });
     expect(await queuedSales(restarted)).toHaveLength(ENDINGS.length);
   });

@@ -13,7 +13,7 @@ import { startTestServer, type TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { startRecordingProxy, type ExchangeMatch, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
 import {
-  closeSyncDialog,
+  expectNoSyncAtOfflineStart,
   hasCopy,
   killProgram,
   openInApp,
@@ -137,7 +137,7 @@ describe('sales on their way to the server', () => {
     await killProgram(openProgram());
     program = await startProgram(home);
     const { page } = program;
-    await closeSyncDialog(page);
+    await expectNoSyncAtOfflineStart(page);
     waiting = await queuedSales(page);
     expect(waiting.map((op) => [op.opId, op.idempotencyKey, op.payload, op.status])).toEqual(queued.map((op) => [op.opId, op.idempotencyKey, op.payload, 'pending']));
     expect(saleIds(waiting)).toEqual(made);

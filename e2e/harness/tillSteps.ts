@@ -74,12 +74,14 @@ export async function payForCash(page: Page): Promise<void> {
   await page.waitForURL(/\/sales(\/[^/]+\/receipt)?$/, { timeout: TILL_WAIT_MS });
 }
 
-/** Closes the sync dialog that a start with waiting writes opens, once it has given up on the server. */
-export async function closeSyncDialog(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Синхронизация' });
-  await dialog.getByText('Связь снова пропала').waitFor({ timeout: TILL_WAIT_MS });
-  await dialog.getByRole('button', { name: 'Закрыть' }).click();
-  await dialog.waitFor({ state: 'detached', timeout: TILL_WAIT_MS });
+/**
+ * A start with writes waiting and the server down: once the device has found the server
+ * silent (the status strip says so), no sync run has begun and no sync dialog is shown.
+ */
+export async function expectNoSyncAtOfflineStart(page: Page): Promise<void> {
+  await page.getByText(/^Нет связи — работаем по сохранённому/).waitFor({ timeout: TILL_WAIT_MS });
+  const shown = await page.locator('.offline-sync').count();
+  if (shown > 0) throw new Error(`a sync dialog opened at an offline start: ${await page.locator('.offline-sync').first().textContent()}`);
 }
 
 export async function queuedSales(page: Page): Promise<QueuedSale[]> {

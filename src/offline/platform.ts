@@ -6,6 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { del, get, keys, set } from 'idb-keyval';
 import { apiFetch, onApiWrite, serverNow } from '../lib/api';
+import { PROBE_PATH, PROBE_TIMEOUT_MS } from '../lib/api/apiFetch';
 import { localStore } from '../lib/api/localStore';
 import { isOnline, onBackOnline } from '../lib/connectivity';
 import { getDeviceId, newUuid } from '../lib/ids';
@@ -27,6 +28,7 @@ import { createSyncEngine } from './sync/engine';
 import { queuedSalesOf, type OfflineSaleView } from './sync/salesQueue';
 import { installSyncTriggers } from './sync/triggers';
 import { apiOfflineTransport } from './transport';
+import { warmAllowedReads } from './warmReads';
 
 let sessionUser: string | null = null;
 let twinUserName: (name: string | null) => void = () => undefined;
@@ -35,6 +37,9 @@ let twinUserName: (name: string | null) => void = () => undefined;
 export function registerTwinUserNameSink(sink: (name: string | null) => void): void {
   twinUserName = sink;
 }
+
+// the provider's user; before it has spoken, the saved session of the last user
+const syncUserId = (): string | null => sessionUser ?? readSavedSessionOfLastUser()?.id ?? null;
 
 const text = (key: string, vars?: Record<string, unknown>): string => i18n.t(key, vars);
 const replicaPlatform = () => ({ indexedDB: globalThis.indexedDB, storage: localStore });
@@ -54,8 +59,7 @@ const screenEnqueue = createScreenEnqueue({ store: outbox, newUuid, deviceId: ()
 export const syncEngine = createSyncEngine({
   store: outbox,
   transport: apiOfflineTransport,
-  // the provider's user; before it has spoken, the saved session of the last user
-  currentUserId: () => Promise.resolve(sessionUser ?? readSavedSessionOfLastUser()?.id ?? null),
+  currentUserId: () => Promise.resolve(syncUserId()),
   migrateLegacyQueue: (userId) => legacy.migrateLegacyQueueOnce(userId),
   hasWaitingLegacyEntries: legacy.hasWaitingLegacyEntries,
   isOnline,
@@ -112,6 +116,10 @@ export function startOfflineSync(queryClient: QueryClient): () => void {
     window,
     document,
     navigatorOnLine: () => navigator.onLine,
+    startUp: {
+      hasWaitingWork: () => syncEngine.hasWaitingWork(syncUserId()),
+      probe: () => apiFetch(PROBE_PATH, { timeoutMs: PROBE_TIMEOUT_MS, connectionProbe: true, noTwin: true }),
+    },
   });
 }
 
@@ -147,11 +155,9 @@ export function installQueryInvalidation(queryClient: QueryClient): () => void {
 }
 
 // ---- session ------------------------------------------------------------------------
-const WARM_PATHS = ['/api/partners', '/api/permission-presets', '/api/shipments', '/api/defects'];
-
 export function warmServiceCache(): void {
   if (!isOnline()) return;
-  for (const path of WARM_PATHS) void apiFetch(path).catch(() => undefined);
+  void warmAllowedReads((path) => apiFetch(path)).catch(() => undefined);
 }
 
 export const replicaSessionSlug = (): string | null => getShopSlug();

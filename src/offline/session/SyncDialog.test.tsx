@@ -4,11 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../i18n/setup';
 import { resetSyncState, syncState } from '../sync/state';
 import { SyncDialog } from './SyncDialog';
+import { useTillCartSignal } from './tillCart';
 
-function renderDialog() {
+function Till({ lines }: { lines: number }) {
+  useTillCartSignal(lines > 0);
+  return <input aria-label="Товар…" />;
+}
+
+function renderDialog(tillLines: number | null = null) {
   return render(
     <MemoryRouter initialEntries={['/sales']}>
       <SyncDialog />
+      {tillLines !== null && <Till lines={tillLines} />}
       <Routes>
         <Route path="/sales" element={<p>продажи</p>} />
         <Route path="/sales/offline" element={<p>отложенное</p>} />
@@ -46,15 +53,62 @@ describe('SyncDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('stays after a stop, with the progress and both notes', () => {
+  it('shows a stop with the progress and both notes, and closes itself after 2.5 s too', () => {
     renderDialog();
     finish(2, 0, true, 5);
-    act(() => {
-      vi.advanceTimersByTime(10_000);
-    });
     expect(screen.getByText('Синхронизация 2 из 5')).toBeTruthy();
     expect(screen.getByText('Всё отправлено: 2')).toBeTruthy();
     expect(screen.getByText('Связь снова пропала — остальное уйдёт само, когда она вернётся.')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(2_500);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { what: 'a refusal', sent: 1, stopped: false },
+    { what: 'a refusal and a stop', sent: 0, stopped: true },
+  ])('stays after $what until closed', ({ sent, stopped }) => {
+    renderDialog();
+    finish(sent, 1, stopped, 3);
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByText('Сервер не принял: 1. Причина и «Повторить» — в «Отложенном».')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText('Синхронизация')).toBeNull();
+  });
+
+  it('beside an open cart is no modal: the focus and Escape stay with the till, the close button still works', () => {
+    renderDialog(1);
+    const search = screen.getByLabelText('Товар…');
+    search.focus();
+    act(() => {
+      syncState.beginSyncState();
+      syncState.reportSyncProgress({ done: 0, total: 2, current: null });
+    });
+    expect(screen.getByText('Синхронизация 0 из 2')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('[aria-modal="true"]')).toBeNull();
+    expect(document.activeElement).toBe(search);
+    fireEvent.keyDown(search, { key: 'Escape' });
+    expect(screen.getByRole('region', { name: 'Синхронизация' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByRole('region', { name: 'Синхронизация' })).toBeNull();
+    expect(document.activeElement).toBe(search);
+  });
+
+  it('is a modal again once the cart is empty', () => {
+    const { rerender } = renderDialog(1);
+    finish(0, 1, false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    rerender(
+      <MemoryRouter initialEntries={['/sales']}>
+        <SyncDialog />
+        <Till lines={0} />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Синхронизация' })).toBeTruthy();
   });
 
   it('leads to the queued-writes screen after a refusal', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { AlertTriangle, CheckCircle2, Loader2, WifiOff } from 'lucide-react';
@@ -6,6 +7,7 @@ import { Button } from '../../components/Button';
 import { Modal } from '../../components/Modal';
 import { useReplicaStatus } from '../replica/status';
 import { resetSyncState, useSyncState } from '../sync/state';
+import { useTillCartOpen } from './tillCart';
 import { SYNC_DIALOG_CLOSE_DELAY_MS, SYNC_SLOW_AFTER_MS, syncDialogView, type SyncMark } from './syncDialogView';
 import './offline.css';
 
@@ -17,12 +19,31 @@ function Mark({ mark }: { mark: SyncMark }) {
   return <Loader2 {...props} className="offline-spin" />;
 }
 
-/** Shows a sync run while it happens; closes itself 2.5 s after a clean finish. */
+/** Beside an open cart the run shows in a corner that takes neither the keyboard nor the pointer. */
+function SyncPanel({ children }: { children: ReactNode }) {
+  return createPortal(
+    <section className="offline-sync offline-sync--panel" aria-labelledby="offline-sync-title">
+      {children}
+    </section>,
+    document.body,
+  );
+}
+
+function SyncModal({ children }: { children: ReactNode }) {
+  return (
+    <Modal onCancel={resetSyncState} ariaLabelledBy="offline-sync-title" panelClassName="offline-sync">
+      {children}
+    </Modal>
+  );
+}
+
+/** Shows a sync run while it happens; closes itself 2.5 s after a finish that nothing refused. */
 export function SyncDialog() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const state = useSyncState();
   const replica = useReplicaStatus();
+  const beside = useTillCartOpen();
   const [slowFor, setSlowFor] = useState<string | null>(null);
   const progressKey = `${state.phase}:${state.done}`;
   const view = syncDialogView(state, replica, slowFor === progressKey);
@@ -34,15 +55,16 @@ export function SyncDialog() {
   }, [state.phase, progressKey]);
 
   useEffect(() => {
-    if (!view.cleanFinish) return;
+    if (!view.closesItself) return;
     const timer = setTimeout(resetSyncState, SYNC_DIALOG_CLOSE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [view.cleanFinish, state]);
+  }, [view.closesItself, state]);
 
   if (!view.open) return null;
   const done = state.phase === 'done';
+  const Shell = beside ? SyncPanel : SyncModal;
   return (
-    <Modal onCancel={resetSyncState} ariaLabelledBy="offline-sync-title" panelClassName="offline-sync">
+    <Shell>
       <h2 id="offline-sync-title" className="offline-sync__title">
         <Mark mark={view.mark} />
         {t('sync.title')}
@@ -80,6 +102,6 @@ export function SyncDialog() {
           {t('sync.close')}
         </Button>
       </div>
-    </Modal>
+    </Shell>
   );
 }

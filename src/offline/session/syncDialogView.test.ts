@@ -14,17 +14,18 @@ describe('sync dialog view', () => {
     { what: 'idle', state: IDLE_SYNC_STATE, open: false },
     { what: 'a run of nothing', state: { ...IDLE_SYNC_STATE, phase: 'sending' as const }, open: false },
     { what: 'sending', state: { phase: 'sending' as const, done: 1, total: 4, currentKind: 'shift_close' as const, result: null }, open: true, mark: 'spinner', sending: 'offlineQueue.kind.shift' },
-    { what: 'a clean finish', state: done(3, 0, false), open: true, mark: 'success', clean: true, doneNote: 3 },
-    { what: 'a stop for want of a network', state: done(2, 0, true, 5), open: true, mark: 'offline', clean: false, doneNote: 2, stopped: true },
-    { what: 'a refusal', state: done(1, 2, false), open: true, mark: 'rejected', clean: false, doneNote: 1, rejected: 2, button: true },
-  ])('$what', ({ state, open, mark, sending, clean, doneNote, stopped, rejected, button }) => {
+    { what: 'a clean finish', state: done(3, 0, false), open: true, mark: 'success', closes: true, doneNote: 3 },
+    { what: 'a stop for want of a network', state: done(2, 0, true, 5), open: true, mark: 'offline', closes: true, doneNote: 2, stopped: true },
+    { what: 'a refusal', state: done(1, 2, false), open: true, mark: 'rejected', closes: false, doneNote: 1, rejected: 2, button: true },
+    { what: 'a refusal, then a stop', state: done(0, 1, true, 3), open: true, mark: 'rejected', closes: false, rejected: 1, stopped: true, button: true },
+  ])('$what', ({ state, open, mark, sending, closes, doneNote, stopped, rejected, button }) => {
     const view = syncDialogView(state, OFF_REPLICA_STATUS, false);
     expect(view.open).toBe(open);
     if (!open) return;
     expect(view.mark).toBe(mark);
     expect(view.progress.vars).toEqual({ done: state.done, total: state.total });
     expect(view.sending?.vars?.whatKey).toBe(sending);
-    expect(view.cleanFinish).toBe(clean ?? false);
+    expect(view.closesItself).toBe(closes ?? false);
     expect(view.doneNote?.vars?.count).toBe(doneNote);
     expect(view.stoppedNote).toBe(stopped ?? false);
     expect(view.rejectedNote?.vars?.count).toBe(rejected);

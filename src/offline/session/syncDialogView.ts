@@ -12,7 +12,8 @@ type Text = { key: string; vars?: Record<string, unknown> };
 /** What the sync dialog shows for a state; pure, so every case is a line of a table. */
 export interface SyncDialogView {
   open: boolean;
-  cleanFinish: boolean;
+  /** A finished run closes by itself unless something was refused: that the user must see. */
+  closesItself: boolean;
   mark: SyncMark;
   percent: number;
   progress: Text;
@@ -37,7 +38,7 @@ export function syncDialogView(state: SyncState, replica: ReplicaStatus, slowNot
   const mark: SyncMark = !done ? 'spinner' : rejected > 0 ? 'rejected' : stopped ? 'offline' : 'success';
   return {
     open: state.phase !== 'idle' && state.total !== 0,
-    cleanFinish: done && rejected === 0 && !stopped,
+    closesItself: done && rejected === 0,
     mark,
     percent: state.total > 0 ? Math.round((state.done / state.total) * 100) : 0,
     progress: { key: 'sync.progress', vars: { done: state.done, total: state.total } },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSyncTriggers, SYNC_CHANGE_DELAY_MS, SYNC_CHECK_INTERVAL_MS, SYNC_INTERVAL_MS } from './triggers';
+import { installSyncTriggers, shouldRunAtStart, SYNC_CHANGE_DELAY_MS, SYNC_CHECK_INTERVAL_MS, SYNC_INTERVAL_MS } from './triggers';
 
-function setup(options: { online?: boolean; work?: boolean; navigatorOnLine?: boolean } = {}) {
+function setup(options: { online?: boolean; work?: boolean; navigatorOnLine?: boolean; serverAnswers?: boolean } = {}) {
   const run = vi.fn();
   let backOnline = () => undefined as void;
   let outboxChange = () => undefined as void;
@@ -19,6 +19,13 @@ function setup(options: { online?: boolean; work?: boolean; navigatorOnLine?: bo
     window: win,
     document: doc,
     navigatorOnLine: () => options.navigatorOnLine ?? false,
+    startUp: {
+      hasWaitingWork: () => Promise.resolve(state.work),
+      probe: () => {
+        state.online = options.serverAnswers ?? true;
+        return state.online ? Promise.resolve() : Promise.reject(new Error('no answer'));
+      },
+    },
   });
   return { run, state, win, doc, uninstall, backOnline: () => backOnline(), outboxChange: () => outboxChange() };
 }
@@ -40,6 +47,7 @@ describe('sync triggers', () => {
 
   it('runs once at installation when the web view is online, and every minute', async () => {
     const t = setup({ navigatorOnLine: true });
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.run).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
     expect(t.run).toHaveBeenCalledTimes(2);
@@ -83,6 +91,42 @@ describe('sync triggers', () => {
     await vi.advanceTimersByTimeAsync(SYNC_CHANGE_DELAY_MS);
     expect(t.run).toHaveBeenCalledTimes(runs);
     t.uninstall();
+  });
+
+  it.each([
+    { what: 'believed online, nothing waiting', online: true, work: false, serverAnswers: true, runs: 1 },
+    { what: 'believed online, work waiting, the server answers', online: true, work: true, serverAnswers: true, runs: 1 },
+    { what: 'believed online, work waiting, no answer', online: true, work: true, serverAnswers: false, runs: 0 },
+    { what: 'believed offline, nothing waiting', online: false, work: false, serverAnswers: true, runs: 0 },
+    { what: 'believed offline, work waiting', online: false, work: true, serverAnswers: true, runs: 0 },
+  ])('at a start $what: $runs run', async ({ online, work, serverAnswers, runs }) => {
+    const t = setup({ navigatorOnLine: true, online, work, serverAnswers });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.run).toHaveBeenCalledTimes(runs);
+    t.uninstall();
+  });
+
+  it('asks the server at a start only when work waits and the belief is online', async () => {
+    const probe = vi.fn(() => Promise.resolve());
+    const check = (online: boolean, work: boolean) => shouldRunAtStart({ isOnline: () => online, hasWaitingWork: () => Promise.resolve(work), probe });
+    expect([await check(false, true), await check(true, false)]).toEqual([false, true]);
+    expect(probe).not.toHaveBeenCalled();
+    expect(await check(true, true)).toBe(true);
+    expect(probe).toHaveBeenCalledOnce();
+  });
+
+  it('starts no run on the web view’s online event while the program believes itself offline', () => {
+    const t = setup({ online: false, work: true });
+    t.win.dispatchEvent(new Event('online'));
+    expect(t.run).not.toHaveBeenCalled();
+    t.uninstall();
+  });
+
+  it('starts no run of a start answered after the triggers were removed', async () => {
+    const t = setup({ navigatorOnLine: true, work: true });
+    t.uninstall();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.run).not.toHaveBeenCalled();
   });
 
   it('stops every trigger when removed', async () => {

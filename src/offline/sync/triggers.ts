@@ -15,6 +15,29 @@ export interface SyncTriggerDeps {
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   document?: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
   navigatorOnLine?: () => boolean;
+  /** The run of a start: whether work waits, and a question to the server that sets the belief. */
+  startUp: Pick<StartUpCheck, 'hasWaitingWork' | 'probe'>;
+}
+
+export interface StartUpCheck {
+  isOnline: () => boolean;
+  hasWaitingWork: () => Promise<boolean>;
+  /** Its answer, or its lack of one, is what the belief in `isOnline` then says. */
+  probe: () => Promise<unknown>;
+}
+
+/**
+ * Whether a start (a reload included) runs the sync. A fresh page believes itself online
+ * until a request goes unanswered, so waiting work is sent only once the server has
+ * answered: else the run would only stop at once, over the till, and the return online
+ * runs it anyway. With nothing waiting the run sends nothing; it still learns the user
+ * and moves the older queue over.
+ */
+export async function shouldRunAtStart(check: StartUpCheck): Promise<boolean> {
+  if (!check.isOnline()) return false;
+  if (!(await check.hasWaitingWork())) return true;
+  await check.probe().catch(() => undefined);
+  return check.isOnline();
 }
 
 /** Installs every trigger of the sync run; answers the function that removes them. */
@@ -33,7 +56,8 @@ export function installSyncTriggers(deps: SyncTriggerDeps): () => void {
     });
   };
 
-  const onOnline = (): void => run();
+  // the web view's word alone is no answer: connectivity's own probe follows it
+  const onOnline = runWhenOnline;
   deps.window?.addEventListener('online', onOnline);
   cleanups.push(() => deps.window?.removeEventListener('online', onOnline));
 
@@ -60,9 +84,16 @@ export function installSyncTriggers(deps: SyncTriggerDeps): () => void {
     () => clearTimeout(changeTimer),
   );
 
-  if (deps.navigatorOnLine?.() ?? false) run();
+  let removed = false;
+  if (deps.navigatorOnLine?.() ?? false) {
+    const { hasWaitingWork, probe } = deps.startUp;
+    void shouldRunAtStart({ isOnline: deps.isOnline, hasWaitingWork, probe }).then((go) => {
+      if (go && !removed) run();
+    });
+  }
 
   return () => {
+    removed = true;
     for (const cleanup of cleanups.splice(0)) cleanup();
   };
 }

@@ -3,6 +3,7 @@ import type { Product } from '../../catalogue/model';
 import { posDraftStore, type DraftStore } from '../api';
 import { draftWrite, repriceRestoredLines, type DraftOwner, type PosDraft } from '../model';
 import { cartReducer, EMPTY_CART } from './cartState';
+import { useTillCartSignal } from '../../../offline/session/tillCart';
 
 /**
  * The cart with its draft on the device: read once on opening (into a cart still
@@ -45,6 +46,7 @@ export function usePosCart(owner: DraftOwner | null, products: readonly Product[
   }
 
   const { lines, note, clientId, wholesale } = cart;
+  useTillCartSignal(lines.length > 0);
   useEffect(() => {
     const write = draftWrite({ loaded: draftLoaded, locked, forgotten: forgotten.current, lineCount: lines.length });
     if (lines.length > 0) used.current = true;
