@@ -36,6 +36,19 @@ describe('parseGroupedNumber', () => {
     ['', null],
     ['   ', null],
     ['12.5', 12.5],
+    ['0,5', 0.5],
+    ['1,25', 1.25],
+    [' 0,5 ', 0.5],
+    ['1\u2009234,5', 1234.5],
+    ["1'234", 1234],
+    ['1\u2019234,75', 1234.75],
+    ['-10', -10],
+    ['\u221210', -10],
+    [',5', 0.5],
+    ['1e5', null],
+    ['0x10', null],
+    ['12a', null],
+    ['Infinity', null],
   ])('%s reads as %s', (text, value) => {
     expect(parseGroupedNumber(text)).toBe(value);
   });

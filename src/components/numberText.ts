@@ -4,6 +4,10 @@
 export const GROUP_MARK = '\u202F';
 
 const SPACES = /[ \u00A0\u202F]/g;
+// what people put between thousands: blanks of every width and apostrophes
+const GROUP_MARKS = /[\s\u00A0\u2009\u202F'\u2019]/g;
+// a plain decimal after the marks are gone: no exponent, no hex, no second point
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const ALLOWED = /^[0-9 \u00A0\u202F.,]*$/;
 
 function firstCommaAsPoint(text: string): string {
@@ -22,10 +26,14 @@ export function formatGroupedNumber(value: number | string | null | undefined): 
   return fraction === null ? grouped : `${grouped},${fraction}`;
 }
 
-/** The number a typed text stands for, or none. */
+/**
+ * The number a typed text stands for, or none: the one reader of typed amounts and
+ * quantities. Group marks are dropped, the first comma is the decimal point, a
+ * typographic minus counts as one.
+ */
 export function parseGroupedNumber(text: string): number | null {
-  const bare = firstCommaAsPoint(text.replace(SPACES, ''));
-  if (bare === '') return null;
+  const bare = firstCommaAsPoint(text.replace(GROUP_MARKS, '').replace('\u2212', '-'));
+  if (!DECIMAL.test(bare)) return null;
   const number = Number(bare);
   return Number.isFinite(number) ? number : null;
 }

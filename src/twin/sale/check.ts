@@ -4,7 +4,8 @@ import { hasIdShape, isIdempotencyKeyText, isUuid } from '../rules/ids';
 import { isRecord, round3, roundCents, text } from '../rules/values';
 
 export const MAX_SALE_PAYMENTS = 10;
-const MAX_TEXT = 200;
+/** The longest name or source a sale line keeps. */
+export const MAX_TEXT = 200;
 const MAX_SELLER_ID = 100;
 
 export interface NeighbourGoods {

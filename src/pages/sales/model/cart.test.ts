@@ -5,11 +5,14 @@ import {
   cartLineTotal,
   cartLineUnitPrice,
   cartSubtotal,
+  discountCutToSubtotal,
   markupToReachPrice,
   maxLineMarkup,
   maxSaleMarkup,
   parseCartQuantity,
   priceForType,
+  readCartQuantity,
+  readDiscountValue,
   repriceCartLines,
   saleDiscountAmount,
   saleMarkupAmount,
@@ -155,5 +158,57 @@ describe('parseCartQuantity', () => {
     { text: '3', max: 0, fallback: 5, fractional: false, out: 3 },
   ])('"$text" (max $max, fallback $fallback, fractional $fractional) gives $out', ({ text, max, fallback, fractional, out }) => {
     expect(parseCartQuantity(text, max, fallback, fractional)).toBe(out);
+  });
+});
+
+describe('typed quantities: the quantity used and why it is not the typed one', () => {
+  it.each([
+    { text: '0,5', max: 40, fractional: true, out: { quantity: 0.5, reason: null } },
+    { text: '1,25', max: 40, fractional: true, out: { quantity: 1.25, reason: null } },
+    { text: '1\u00A0000', max: null, fractional: false, out: { quantity: 1000, reason: null } },
+    { text: '', max: 5, fractional: false, out: { quantity: 2, reason: null } },
+    { text: 'abc', max: 5, fractional: false, out: { quantity: 2, reason: 'unreadable' } },
+    { text: '0', max: 5, fractional: false, out: { quantity: 1, reason: 'minimum' } },
+    { text: '-3', max: 5, fractional: false, out: { quantity: 1, reason: 'minimum' } },
+    { text: '0', max: 5, fractional: true, out: { quantity: 0.001, reason: 'minimum' } },
+    { text: '2,5', max: 5, fractional: false, out: { quantity: 2, reason: 'whole' } },
+    { text: '1,23456', max: null, fractional: true, out: { quantity: 1.235, reason: 'rounded' } },
+    { text: '7', max: 5, fractional: false, out: { quantity: 5, reason: 'stock' } },
+    { text: '110', max: 40, fractional: true, out: { quantity: 40, reason: 'stock' } },
+    // nothing of it here: the line keeps what it had, and shows itself over stock
+    { text: '7', max: 0.5, fractional: false, out: { quantity: 2, reason: 'stock' } },
+    { text: '1', max: 0, fractional: false, out: { quantity: 1, reason: null } },
+  ])('"$text" (max $max, fractional $fractional) gives $out.quantity', ({ text, max, fractional, out }) => {
+    expect(readCartQuantity(text, max, 2, fractional)).toEqual(out);
+  });
+});
+
+describe('receipt discount as typed', () => {
+  it.each([
+    { text: '', mode: 'percent', out: { value: 0, reason: null } },
+    { text: '15', mode: 'percent', out: { value: 15, reason: null } },
+    { text: '12,5', mode: 'percent', out: { value: 12.5, reason: null } },
+    { text: '100', mode: 'percent', out: { value: 100, reason: null } },
+    { text: '150', mode: 'percent', out: { value: 100, reason: 'percentCap' } },
+    { text: '150', mode: 'amount', out: { value: 150, reason: null } },
+    { text: '1 500,5', mode: 'amount', out: { value: 1500.5, reason: null } },
+    { text: '-10', mode: 'percent', out: { value: 0, reason: 'negative' } },
+    { text: '\u221210', mode: 'amount', out: { value: 0, reason: 'negative' } },
+    { text: 'десять', mode: 'amount', out: { value: 0, reason: 'unreadable' } },
+  ] as const)('"$text" in $mode gives $out.value', ({ text, mode, out }) => {
+    expect(readDiscountValue(text, mode)).toEqual(out);
+  });
+
+  it.each([
+    { subtotal: 200, mode: 'amount', value: 250, cut: 200 },
+    { subtotal: 200, mode: 'amount', value: 200, cut: null },
+    { subtotal: 200, mode: 'percent', value: 100, cut: null },
+    // a value kept when the mode was switched
+    { subtotal: 200, mode: 'percent', value: 150, cut: 200 },
+    { subtotal: 200, mode: 'amount', value: -5, cut: null },
+    // nothing in the cart yet: nothing to cut to
+    { subtotal: 0, mode: 'amount', value: 50, cut: null },
+  ] as const)('$value in $mode on a subtotal of $subtotal is cut to $cut', ({ subtotal, mode, value, cut }) => {
+    expect(discountCutToSubtotal(subtotal, mode, value)).toBe(cut);
   });
 });

@@ -3,6 +3,7 @@
  * functions, so every figure must agree with the server to the cent: each rounding
  * below is `roundMoney`, at the steps where it stands.
  */
+import { parseGroupedNumber } from '../../../components/numberText';
 import { roundMoney, roundQuantity } from '../../../lib/money';
 import type { CartLine } from '../../../offline/outbox/saleRequest';
 import type { Product } from '../../catalogue/model';
@@ -112,17 +113,63 @@ export function saleMarkupAmount(subtotal: number, mode: AmountMode, value: numb
   return receiptAmount(subtotal, mode, value, maxSaleMarkup(subtotal));
 }
 
-/** The first comma is the decimal point; blank or unreadable text keeps the line's quantity. */
-export function parseCartQuantity(text: string, max: number | null | undefined, fallback: number, fractional = false): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return fallback;
-  const number = Number(trimmed.replace(',', '.'));
-  if (!Number.isFinite(number)) return fallback;
+/** Why a typed quantity was not taken as typed. */
+export type QuantityCorrection = 'unreadable' | 'minimum' | 'whole' | 'rounded' | 'stock';
+
+export interface QuantityEntry {
+  quantity: number;
+  /** Null when the quantity is the typed one (or the field was only cleared). */
+  reason: QuantityCorrection | null;
+}
+
+/** The quantity a typed text gives the line, and why it differs from the text when it does. */
+export function readCartQuantity(text: string, max: number | null | undefined, fallback: number, fractional = false): QuantityEntry {
+  if (text.trim() === '') return { quantity: fallback, reason: null };
+  const number = parseGroupedNumber(text);
+  if (number === null) return { quantity: fallback, reason: 'unreadable' };
   const minimum = fractional ? 0.001 : 1;
   const q = fractional ? roundQuantity(number) : Math.floor(number);
-  if (q < minimum) return minimum;
-  if (max !== null && max !== undefined && q > max) return max >= minimum ? max : Math.min(q, fallback);
-  return q;
+  if (q < minimum) return { quantity: minimum, reason: 'minimum' };
+  if (max !== null && max !== undefined && q > max) {
+    const quantity = max >= minimum ? max : Math.min(q, fallback);
+    return { quantity, reason: quantity === q ? null : 'stock' };
+  }
+  return { quantity: q, reason: q === number ? null : fractional ? 'rounded' : 'whole' };
+}
+
+/** The first comma is the decimal point; blank or unreadable text keeps the line's quantity. */
+export function parseCartQuantity(text: string, max: number | null | undefined, fallback: number, fractional = false): number {
+  return readCartQuantity(text, max, fallback, fractional).quantity;
+}
+
+/** A receipt discount above this many per cent takes more than the receipt holds. */
+export const MAX_DISCOUNT_PERCENT = 100;
+
+export type DiscountCorrection = 'unreadable' | 'negative' | 'percentCap';
+
+export interface DiscountEntry {
+  value: number;
+  reason: DiscountCorrection | null;
+}
+
+/** The receipt discount's value from the typed text; blank is no discount. */
+export function readDiscountValue(text: string, mode: AmountMode): DiscountEntry {
+  if (text.trim() === '') return { value: 0, reason: null };
+  const number = parseGroupedNumber(text);
+  if (number === null) return { value: 0, reason: 'unreadable' };
+  if (number < 0) return { value: 0, reason: 'negative' };
+  if (mode === 'percent' && number > MAX_DISCOUNT_PERCENT) return { value: MAX_DISCOUNT_PERCENT, reason: 'percentCap' };
+  return { value: number, reason: null };
+}
+
+/**
+ * A discount above the subtotal (an amount past it, or a value kept from the other
+ * mode) is cut to it: the amount taken, when it was cut.
+ */
+export function discountCutToSubtotal(subtotal: number, mode: AmountMode, value: number): number | null {
+  if (!(subtotal > 0) || !(value > 0)) return null;
+  const raw = mode === 'percent' ? (subtotal * value) / 100 : value;
+  return roundMoney(raw) > subtotal ? saleDiscountAmount(subtotal, mode, value) : null;
 }
 
 /** A new neighbour-goods line for the top of the cart. */

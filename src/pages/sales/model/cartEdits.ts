@@ -2,7 +2,7 @@
 import { roundQuantity } from '../../../lib/money';
 import type { CartLine } from '../../../offline';
 import type { Product, ProductPackage } from '../../catalogue/model';
-import { priceForType, setCartLineQuantity } from './cart';
+import { priceForType, setCartLineQuantity, type QuantityEntry } from './cart';
 
 /**
  * One more of the product: an existing line grows by one and moves to the top
@@ -35,8 +35,13 @@ export function addProductToCart(
 }
 
 /** A package button: quantity plus the pack, never above what is available (which may bring it down). */
+export function packageQuantity(line: CartLine, pack: Pick<ProductPackage, 'quantity'>, available: number): QuantityEntry {
+  const wanted = roundQuantity(line.quantity + pack.quantity);
+  return wanted > available ? { quantity: available, reason: 'stock' } : { quantity: wanted, reason: null };
+}
+
 export function quantityWithPackage(line: CartLine, pack: Pick<ProductPackage, 'quantity'>, available: number): CartLine {
-  return setCartLineQuantity(line, Math.min(roundQuantity(line.quantity + pack.quantity), available));
+  return setCartLineQuantity(line, packageQuantity(line, pack, available).quantity);
 }
 
 /** The cart seller given to every line, neighbour goods included; null is the cashier. */

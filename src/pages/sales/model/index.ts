@@ -17,13 +17,21 @@ export {
   saleDiscountAmount,
   saleMarkupAmount,
   parseCartQuantity,
+  readCartQuantity,
+  readDiscountValue,
+  discountCutToSubtotal,
+  MAX_DISCOUNT_PERCENT,
   neighbourCartLine,
   type CartLine,
   type CartLineExternal,
   type AmountMode,
   type SaleTotals,
+  type QuantityCorrection,
+  type QuantityEntry,
+  type DiscountCorrection,
+  type DiscountEntry,
 } from './cart';
-export { addProductToCart, quantityWithPackage, withSeller, replaceLine, removeLine } from './cartEdits';
+export { addProductToCart, packageQuantity, quantityWithPackage, withSeller, replaceLine, removeLine } from './cartEdits';
 export {
   stockHereAndWarehouse,
   availableStock,

@@ -1,4 +1,5 @@
 /** The figures of the line price editor: a markup above the list price or a discount below it. */
+import { parseGroupedNumber } from '../../../components/numberText';
 import { roundMoney } from '../../../lib/money';
 import { maxLineMarkup } from './cart';
 
@@ -44,7 +45,7 @@ export interface LinePriceFigures {
 }
 
 export function linePriceFigures(target: LinePriceTarget, direction: PriceDirection, unit: PriceUnit, valueText: string): LinePriceFigures {
-  const value = Number(valueText.trim().replace(',', '.'));
+  const value = parseGroupedNumber(valueText) ?? Number.NaN;
   const perPiece = !Number.isFinite(value) || value <= 0 ? 0 : unit === 'percent' ? roundMoney((target.price * value) / 100) : roundMoney(value);
   const amount = roundMoney(perPiece * target.quantity);
   const lineTotal = roundMoney(target.price * target.quantity);

@@ -33,6 +33,8 @@ describe('parsePaymentAmount', () => {
     ['abc', 0],
     ['-5', 0],
     ['', 0],
+    ["1'234,5", 1234.5],
+    ['1e3', 0],
   ])('%j is %d', (text, amount) => {
     expect(parsePaymentAmount(text)).toBe(amount);
   });

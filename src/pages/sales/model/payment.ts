@@ -1,4 +1,5 @@
 /** The payment step's rules: one method, a split with a remainder on debt, the debt limit, exchanges. */
+import { parseGroupedNumber } from '../../../components/numberText';
 import type { DisplayCurrency } from '../../../lib/currency';
 import type { PaymentMethod } from '../../../lib/data';
 import { formatMoney } from '../../../lib/format';
@@ -27,10 +28,10 @@ export interface SplitRow {
   text: string;
 }
 
-/** White space removed (thousands), first comma a point; only a finite amount above 0 counts. */
+/** Read as every typed amount is; only an amount above 0 counts. */
 export function parsePaymentAmount(text: string): number {
-  const number = Number(text.replace(/\s+/g, '').replace(',', '.'));
-  return Number.isFinite(number) && number > 0 ? roundMoney(number) : 0;
+  const number = parseGroupedNumber(text);
+  return number !== null && number > 0 ? roundMoney(number) : 0;
 }
 
 /** The loyalty balance has its own switch, so it is never a method to tap. */

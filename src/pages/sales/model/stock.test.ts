@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Kit, Product } from '../../catalogue/model';
 import type { CartLine } from './cart';
-import { addProductToCart, quantityWithPackage, withSeller } from './cartEdits';
+import { addProductToCart, packageQuantity, quantityWithPackage, withSeller } from './cartEdits';
 import { availableForSale, availableStock, isHitDisabled, isOverStock, kitLineState, kitsById, stockHereAndWarehouse } from './stock';
 
 const product = (fields: Partial<Product> = {}): Product => ({ id: 'p1', name: 'Чай', retail_price: 12, wholesale_price: 9, quantity: 7, ...fields });
@@ -88,6 +88,14 @@ describe('changing the cart', () => {
   it('brings a package press down to what is available', () => {
     expect(quantityWithPackage(line({ quantity: 5 }), { quantity: 6 }, 3).quantity).toBe(3);
     expect(quantityWithPackage(line({ quantity: 1 }), { quantity: 6 }, 10).quantity).toBe(7);
+  });
+
+  it.each([
+    { quantity: 5, available: 3, out: { quantity: 3, reason: 'stock' } },
+    { quantity: 1, available: 10, out: { quantity: 7, reason: null } },
+    { quantity: 1, available: 7, out: { quantity: 7, reason: null } },
+  ])('a package of 6 on $quantity with $available available gives $out.quantity', ({ quantity, available, out }) => {
+    expect(packageQuantity(line({ quantity }), { quantity: 6 }, available)).toEqual(out);
   });
 
   it('gives the cart seller to every line, neighbour goods included', () => {

@@ -81,12 +81,14 @@ function ParkedList({ pos }: { pos: PointOfSale }) {
 export interface CartColumnProps {
   pos: PointOfSale;
   scanMessage: ScanMessage | null;
+  onUnknownCode: (code: string) => void;
+  onKnownCode: () => void;
   onCamera: () => void;
   onNeighbour: () => void;
 }
 
 /** The left column: shop and sale type, search, parked receipts, sellers and the cart's lines. */
-export function CartColumn({ pos, scanMessage, onCamera, onNeighbour }: CartColumnProps) {
+export function CartColumn({ pos, scanMessage, onUnknownCode, onKnownCode, onCamera, onNeighbour }: CartColumnProps) {
   const t = useText();
   const { lines } = pos.cart;
   const sellerOptions =
@@ -100,7 +102,7 @@ export function CartColumn({ pos, scanMessage, onCamera, onNeighbour }: CartColu
         </p>
       )}
       <ShopBar pos={pos} />
-      <ProductSearch pos={pos} onCamera={onCamera} onNeighbour={onNeighbour} />
+      <ProductSearch pos={pos} onUnknownCode={onUnknownCode} onKnownCode={onKnownCode} onCamera={onCamera} onNeighbour={onNeighbour} />
       {scanMessage && (
         <p role="status" className="pos-warning">
           {t(scanMessage.key, scanMessage.values)}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { X } from 'lucide-react';
 import { Badge } from '../../../components/Badge';
 import { Button } from '../../../components/Button';
@@ -11,10 +12,13 @@ import {
   cartLineUnitPrice,
   isNeighbourLine,
   markupToReachPrice,
-  parseCartQuantity,
-  quantityWithPackage,
+  packageQuantity,
+  readCartQuantity,
+  setCartLineQuantity,
   type CartLine,
+  type QuantityEntry,
 } from '../model';
+import { quantityNotice } from './entryNotice';
 import { KitBlock } from './KitBlock';
 import { LinePriceEditor } from './LinePriceEditor';
 import { QuantityInput } from './QuantityInput';
@@ -40,6 +44,13 @@ export function CartLineRow({ line, pos, sellerOptions }: CartLineRowProps) {
   const lastSold = pos.lastSold[line.productId];
   const kit = neighbour ? undefined : pos.kitMap.get(line.productId);
   const set = (next: CartLine) => pos.dispatch({ type: 'line', line: next });
+  // the last quantity not taken as typed, and why; it holds while the line keeps that quantity
+  const [corrected, setCorrected] = useState<QuantityEntry | null>(null);
+  const notice = corrected?.reason && corrected.quantity === line.quantity ? quantityNotice(corrected.reason, corrected.quantity, max) : null;
+  const takeQuantity = (entry: QuantityEntry, change: (quantity: number) => void) => {
+    setCorrected(entry.reason ? entry : null);
+    change(entry.quantity);
+  };
 
   return (
     <li className="pos-line">
@@ -65,11 +76,13 @@ export function CartLineRow({ line, pos, sellerOptions }: CartLineRowProps) {
         <QuantityInput
           className="pos-line__quantity"
           value={line.quantity}
-          min={fractional ? 0.001 : 1}
-          step={fractional ? 'any' : 1}
-          max={max}
           ariaLabel={t('newSale.quantityAria', { name: line.productName })}
-          onChange={(text) => pos.dispatch({ type: 'quantity', productId: line.productId, quantity: parseCartQuantity(text, max, line.quantity, fractional) })}
+          aria-invalid={notice ? true : undefined}
+          onChange={(text) =>
+            takeQuantity(readCartQuantity(text, max, line.quantity, fractional), (quantity) =>
+              pos.dispatch({ type: 'quantity', productId: line.productId, quantity }),
+            )
+          }
         />
         {unit && <span className="text-muted text-sm">{unit.short_name}</span>}
         {!neighbour &&
@@ -79,7 +92,7 @@ export function CartLineRow({ line, pos, sellerOptions }: CartLineRowProps) {
               size="sm"
               variant="outline"
               title={t('newSale.addPackageHint', { name: pack.name, count: pack.quantity })}
-              onClick={() => set(quantityWithPackage(line, pack, pos.available(line.productId)))}
+              onClick={() => takeQuantity(packageQuantity(line, pack, pos.available(line.productId)), (quantity) => set(setCartLineQuantity(line, quantity)))}
             >
               +{pack.quantity}
             </Button>
@@ -123,6 +136,11 @@ export function CartLineRow({ line, pos, sellerOptions }: CartLineRowProps) {
         )}
         {!(line.price > 0) && !(markup > 0) && <Badge variant="destructive">{t('newSale.noPrice')}</Badge>}
       </div>
+      {notice && (
+        <p role="status" className="pos-line__short text-destructive">
+          {t(notice.key, notice.values)}
+        </p>
+      )}
       {pos.overStock(line) && (
         <p className="pos-line__short text-destructive">{t('newSale.notEnoughHere', { count: pos.available(line.productId) })}</p>
       )}

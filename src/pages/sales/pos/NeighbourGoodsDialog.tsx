@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ChangeEvent } from 'react';
 import { Button } from '../../../components/Button';
 import { cn } from '../../../components/cn';
 import { Input } from '../../../components/Input';
@@ -6,8 +6,9 @@ import { Label } from '../../../components/Label';
 import { Modal } from '../../../components/Modal';
 import { useText } from '../../../components/useText';
 import { getDisplayCurrency } from '../../../lib/currency';
-import { formatMoney } from '../../../lib/format';
+import { formatMoney, formatQuantity } from '../../../lib/format';
 import { roundMoney } from '../../../lib/money';
+import { checkNeighbourGoods, NEIGHBOUR_TEXT_MAX, type NeighbourField, type NeighbourGoodsText } from '../model/neighbourGoods';
 
 /** Goods fetched from a neighbouring stall, as the cashier entered them. */
 export interface NeighbourGoods {
@@ -26,32 +27,60 @@ export interface NeighbourGoodsDialogProps {
   onClose: () => void;
 }
 
-/** A field left empty, or holding no number, counts 0. */
-function fieldNumber(text: string): number {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
-}
+const LABELS: Record<NeighbourField, string> = {
+  name: 'external.nameLabel',
+  source: 'external.sourceLabel',
+  quantity: 'external.quantityLabel',
+  cost: 'external.costLabel',
+  price: 'external.priceLabel',
+};
 
 export function NeighbourGoodsDialog({ mayPayNow, onAdd, onClose }: NeighbourGoodsDialogProps) {
   const t = useText();
   const id = useId();
-  const [name, setName] = useState('');
-  const [quantityText, setQuantityText] = useState('1');
-  const [costText, setCostText] = useState('');
-  const [priceText, setPriceText] = useState('');
-  const [source, setSource] = useState('');
+  const [text, setText] = useState<NeighbourGoodsText>({ name: '', source: '', quantity: '1', cost: '', price: '' });
+  // a field's complaint shows once it has been typed in
+  const [touched, setTouched] = useState<ReadonlySet<NeighbourField>>(new Set());
   const [paid, setPaid] = useState(mayPayNow);
 
-  const quantity = fieldNumber(quantityText);
-  const cost = fieldNumber(costText);
-  const price = fieldNumber(priceText);
-  const profit = roundMoney((price - cost) * quantity);
-  const canAdd = name.trim() !== '' && quantity > 0 && price > 0;
+  const { errors, amounts, values } = checkNeighbourGoods(text);
+  const profit = amounts ? roundMoney((amounts.price - amounts.cost) * amounts.quantity) : null;
+  const edit = (field: NeighbourField, value: string) => {
+    setText((current) => ({ ...current, [field]: value }));
+    setTouched((current) => (current.has(field) ? current : new Set(current).add(field)));
+  };
+  const complaint = (field: NeighbourField): string | null => {
+    const found = touched.has(field) ? errors[field] : undefined;
+    if (!found) return null;
+    const { min, max } = found.params;
+    return t(`external.entry.${found.code}`, {
+      field: t(LABELS[field]),
+      min: min === undefined ? undefined : formatQuantity(min),
+      max: max === undefined ? undefined : found.code === 'tooLong' ? String(max) : formatQuantity(max),
+    });
+  };
+  /** The field's own props: its value, its change, and its complaint tied to it. */
+  const fieldProps = (field: NeighbourField) => {
+    const message = complaint(field);
+    return {
+      id: `${id}-${field}`,
+      value: text[field],
+      'aria-invalid': message ? true : undefined,
+      'aria-describedby': message ? `${id}-${field}-error` : undefined,
+      onChange: (event: ChangeEvent<HTMLInputElement>) => edit(field, event.target.value),
+    };
+  };
+  const fieldError = (field: NeighbourField) => {
+    const message = complaint(field);
+    return message ? (
+      <p id={`${id}-${field}-error`} className="text-destructive text-sm">
+        {message}
+      </p>
+    ) : null;
+  };
 
   const add = () => {
-    if (!canAdd) return;
-    const from = source.trim();
-    onAdd({ name: name.trim(), source: from === '' ? null : from, quantity, price, cost, paid });
+    if (values) onAdd({ ...values, paid });
   };
 
   return (
@@ -62,59 +91,30 @@ export function NeighbourGoodsDialog({ mayPayNow, onAdd, onClose }: NeighbourGoo
       <p className="neighbour__hint">{t('external.hint')}</p>
       <div className="ui-field">
         <Label htmlFor={`${id}-name`}>{t('external.nameLabel')}</Label>
-        <Input
-          id={`${id}-name`}
-          autoFocus
-          value={name}
-          placeholder={t('external.namePlaceholder')}
-          onChange={(event) => setName(event.target.value)}
-        />
+        <Input {...fieldProps('name')} autoFocus maxLength={NEIGHBOUR_TEXT_MAX} placeholder={t('external.namePlaceholder')} />
+        {fieldError('name')}
       </div>
       <div className="neighbour__numbers">
         <div className="ui-field">
           <Label htmlFor={`${id}-quantity`}>{t('external.quantityLabel')}</Label>
-          <Input
-            id={`${id}-quantity`}
-            type="number"
-            min={0.001}
-            step="any"
-            value={quantityText}
-            onChange={(event) => setQuantityText(event.target.value)}
-          />
+          <Input {...fieldProps('quantity')} inputMode="decimal" autoComplete="off" />
+          {fieldError('quantity')}
         </div>
         <div className="ui-field">
           <Label htmlFor={`${id}-cost`}>{t('external.costLabel')}</Label>
-          <Input
-            id={`${id}-cost`}
-            type="number"
-            min={0}
-            step="any"
-            placeholder="0"
-            value={costText}
-            onChange={(event) => setCostText(event.target.value)}
-          />
+          <Input {...fieldProps('cost')} inputMode="decimal" autoComplete="off" placeholder="0" />
+          {fieldError('cost')}
         </div>
         <div className="ui-field">
           <Label htmlFor={`${id}-price`}>{t('external.priceLabel')}</Label>
-          <Input
-            id={`${id}-price`}
-            type="number"
-            min={0}
-            step="any"
-            placeholder="0"
-            value={priceText}
-            onChange={(event) => setPriceText(event.target.value)}
-          />
+          <Input {...fieldProps('price')} inputMode="decimal" autoComplete="off" placeholder="0" />
+          {fieldError('price')}
         </div>
       </div>
       <div className="ui-field">
         <Label htmlFor={`${id}-source`}>{t('external.sourceLabel')}</Label>
-        <Input
-          id={`${id}-source`}
-          value={source}
-          placeholder={t('external.sourcePlaceholder')}
-          onChange={(event) => setSource(event.target.value)}
-        />
+        <Input {...fieldProps('source')} maxLength={NEIGHBOUR_TEXT_MAX} placeholder={t('external.sourcePlaceholder')} />
+        {fieldError('source')}
       </div>
       <div className="ui-field" role="group" aria-labelledby={`${id}-money`}>
         <span id={`${id}-money`} className="ui-label">
@@ -130,7 +130,7 @@ export function NeighbourGoodsDialog({ mayPayNow, onAdd, onClose }: NeighbourGoo
         </div>
         {!mayPayNow && <p className="neighbour__note">{t('external.paidNowNotAllowed')}</p>}
       </div>
-      {quantity > 0 && price > 0 && (
+      {profit !== null && (
         <p className="neighbour__profit">
           {t('external.profitLabel')}{' '}
           <strong className={cn(profit < 0 && 'text-destructive')}>{formatMoney(profit, getDisplayCurrency())}</strong>
@@ -140,7 +140,7 @@ export function NeighbourGoodsDialog({ mayPayNow, onAdd, onClose }: NeighbourGoo
         <Button variant="outline" onClick={onClose}>
           {t('common.cancel')}
         </Button>
-        <Button disabled={!canAdd} onClick={add}>
+        <Button disabled={values === null} onClick={add}>
           {t('external.addToReceipt')}
         </Button>
       </div>

@@ -86,6 +86,46 @@ describe('point of sale: filling the cart', () => {
     expect(screen.getByText('Корзина пока пуста — найдите товар выше')).toBeTruthy();
   });
 
+  it('names an unknown code typed and entered, keeping it selected for the next scan', async () => {
+    openPos();
+    await scanCode('4600000009999');
+    expect(screen.getByRole('status').textContent).toBe('Товар с кодом 4600000009999 не найден. Заведите его или найдите по названию.');
+    const field = searchField();
+    expect(document.activeElement).toBe(field);
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['4600000009999', 0, 13]);
+    // the next scan types over the selected code
+    fireEvent.change(field, { target: { value: COLA.barcode } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(quantityOf('Кола 0,5')).toBe('1');
+    expect(screen.queryByText(/не найден/)).toBeNull();
+  });
+
+  it('says why a typed quantity is not the one taken, and shows the one taken on leaving', async () => {
+    openPos();
+    await scanCode('4600000000024');
+    const field = screen.getByLabelText('Количество: Чай зелёный');
+    const notice = () => screen.queryByRole('status')?.textContent ?? null;
+    for (const [typed, words, stored] of [
+      ['40', 'Здесь только 15 — поставили 15', '15'],
+      ['0', 'Меньше 1 нельзя — поставили 1', '1'],
+      ['-3', 'Меньше 1 нельзя — поставили 1', '1'],
+      ['2,5', 'Продаётся только целыми — поставили 2', '2'],
+      ['3', null, '3'],
+    ] as const) {
+      fireEvent.focus(field);
+      fireEvent.change(field, { target: { value: typed } });
+      expect(notice()).toBe(words);
+      fireEvent.blur(field);
+      expect([quantityOf('Чай зелёный'), notice()]).toEqual([stored, words]);
+    }
+    // a package past what is available says so too: 3 + 6 + 6 is all there is, one more is cut
+    fireEvent.click(button('+6'));
+    fireEvent.click(button('+6'));
+    expect([quantityOf('Чай зелёный'), notice()]).toEqual(['15', null]);
+    fireEvent.click(button('+6'));
+    expect([quantityOf('Чай зелёный'), notice()]).toEqual(['15', 'Здесь только 15 — поставили 15']);
+  });
+
   it('puts the newest line first and a package never past what is available', async () => {
     openPos();
     await scanCode(COLA.barcode);
@@ -202,6 +242,38 @@ describe('point of sale: hotkeys', () => {
     press('Escape', label);
     expect(screen.queryByLabelText('Чей это чек')).toBeNull();
     expect(quantityOf('Кола 0,5')).toBe('1');
+  });
+
+  it('says why a receipt discount is not the one typed, and shows the one taken on leaving', async () => {
+    openPos();
+    await scanCode('4600000000024');
+    const field = screen.getByLabelText<HTMLInputElement>('Скидка на весь чек');
+    expect([field.type, field.inputMode]).toEqual(['text', 'decimal']);
+    const type = (text: string) => {
+      fireEvent.focus(field);
+      fireEvent.change(field, { target: { value: text } });
+    };
+    const notice = () => screen.queryByRole('status')?.textContent ?? null;
+
+    type('150');
+    expect(notice()).toBe('Скидка не больше 100 % — поставили 100 %');
+    fireEvent.blur(field);
+    expect(field.value).toBe('100');
+    type('\u221210');
+    expect(notice()).toBe('Скидка не бывает меньше нуля — пока без скидки');
+    fireEvent.blur(field);
+    expect(field.value).toBe('');
+    // no discount line in the figures
+    expect(screen.queryByText('Скидка', { exact: true })).toBeNull();
+    type('12,5');
+    expect(notice()).toBeNull();
+    fireEvent.blur(field);
+    expect(field.value).toBe('12,5');
+
+    // an amount past the receipt's 50
+    fireEvent.click(button('TJS'));
+    type('80');
+    expect(notice()).toBe(`Скидка больше суммы чека — возьмём всю сумму: ${formatMoney(50, 'TJS')}`);
   });
 
   it('gives K nothing to do for a user without the discount right, who sees no discount card', async () => {

@@ -85,7 +85,14 @@ export function NewSalePage() {
 
   return (
     <div className="pos">
-      <CartColumn pos={pos} scanMessage={scan.message} onCamera={() => scan.setOpen(true)} onNeighbour={() => setNeighbourOpen(true)} />
+      <CartColumn
+        pos={pos}
+        scanMessage={scan.message}
+        onUnknownCode={scan.notFound}
+        onKnownCode={scan.clearMessage}
+        onCamera={() => scan.setOpen(true)}
+        onNeighbour={() => setNeighbourOpen(true)}
+      />
       <SideColumn pos={pos} />
       {scan.open && <BarcodeScannerDialog onDetected={scan.handle} onClose={() => scan.setOpen(false)} />}
       {neighbourOpen && (

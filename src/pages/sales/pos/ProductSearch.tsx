@@ -9,6 +9,9 @@ import type { PointOfSale } from './usePointOfSale';
 
 export interface ProductSearchProps {
   pos: PointOfSale;
+  /** Enter with a code that no product has. */
+  onUnknownCode: (code: string) => void;
+  onKnownCode: () => void;
   onCamera: () => void;
   onNeighbour: () => void;
 }
@@ -25,16 +28,23 @@ function stockText(t: TextLookup, product: Product, shopId: string, kit: Kit | u
 }
 
 /** The search field (typed, or a keyboard scanner's code ended by Enter) with its hits. */
-export function ProductSearch({ pos, onCamera, onNeighbour }: ProductSearchProps) {
+export function ProductSearch({ pos, onUnknownCode, onKnownCode, onCamera, onNeighbour }: ProductSearchProps) {
   const t = useText();
   const { search } = pos;
 
-  const onEnter = () => {
+  const onEnter = (field: HTMLInputElement) => {
     const code = search.text.trim();
     if (code === '') return;
     // only an exact code adds; otherwise the text stays and the hits show what contains it
     const product = pos.index.byBarcode(code);
-    if (product) pos.addProduct(product);
+    if (product) {
+      pos.addProduct(product);
+      onKnownCode();
+      return;
+    }
+    onUnknownCode(code);
+    // selected, so that the next scan replaces it
+    field.select();
   };
 
   return (
@@ -55,7 +65,7 @@ export function ProductSearch({ pos, onCamera, onNeighbour }: ProductSearchProps
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;
             event.preventDefault();
-            onEnter();
+            onEnter(event.currentTarget);
           }}
         />
         <Button variant="outline" size="icon" title={t('scanner.button')} aria-label={t('scanner.button')} onClick={onCamera}>

@@ -2,7 +2,7 @@ import { useRef, useState, type InputHTMLAttributes } from 'react';
 import { Input } from '../../../components/Input';
 
 export interface QuantityInputProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'aria-label'> {
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'inputMode' | 'min' | 'max' | 'step' | 'aria-label'> {
   /** The stored quantity. */
   value: number;
   /** Given the field's raw text; the caller parses it. */
@@ -12,29 +12,40 @@ export interface QuantityInputProps
 
 /**
  * A quantity field that keeps the half-typed text while it has the focus, so that
- * "0," on the way to "0,5" is not thrown back to the stored number.
+ * "0," on the way to "0,5" is not thrown back to the stored number. A text field:
+ * a number field drops the decimal comma in a browser of another language. Bounds
+ * are the caller's parser's, which says why it did not take a text as typed.
  */
 export function QuantityInput({ value, onChange, ariaLabel, onFocus, onBlur, ...props }: QuantityInputProps) {
   const [text, setText] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
-  // null: not being edited, so the field shows the stored quantity
-  const shown = text ?? String(value);
+  // a key pressed before the next frame is already the new text: selecting then would let the next key replace it
+  const typedSinceFocus = useRef(false);
+  // null: not being edited, so the field shows the stored quantity, with the comma it is typed with
+  const stored = String(value).replace('.', ',');
+  const shown = text ?? stored;
 
   return (
     <Input
       ref={field}
       {...props}
-      type="number"
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
       aria-label={ariaLabel}
       value={shown}
       onChange={(event) => {
+        typedSinceFocus.current = true;
         setText(event.target.value);
         onChange(event.target.value);
       }}
       onFocus={(event) => {
-        setText(String(value));
+        setText(stored);
+        typedSinceFocus.current = false;
         // on the next frame, once the browser has placed the caret, so typing replaces it all
-        requestAnimationFrame(() => field.current?.select());
+        requestAnimationFrame(() => {
+          if (!typedSinceFocus.current) field.current?.select();
+        });
         onFocus?.(event);
       }}
       onBlur={(event) => {

@@ -17,6 +17,10 @@ beforeEach(() => {
 });
 
 describe('QuantityInput', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   function Stored({ parse }: { parse: (text: string) => number }) {
     const [value, setValue] = useState(2);
     return (
@@ -40,6 +44,34 @@ describe('QuantityInput', () => {
     expect(screen.getByRole('status').textContent).toBe('2');
     fireEvent.blur(field);
     expect(field.value).toBe('2');
+  });
+
+  it('is a text field for the decimal keyboard, showing the stored quantity with a comma', () => {
+    render(<Stored parse={() => 0.5} />);
+    const field = screen.getByLabelText<HTMLInputElement>('Количество');
+    expect([field.type, field.inputMode]).toEqual(['text', 'decimal']);
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '0,5' } });
+    expect(field.value).toBe('0,5');
+    fireEvent.blur(field);
+    expect(field.value).toBe('0,5');
+  });
+
+  it('selects its text on the frame after the focus, unless a key came first', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    render(<Stored parse={Number} />);
+    const field = screen.getByLabelText<HTMLInputElement>('Количество');
+    const runFrames = () => frames.splice(0).forEach((callback) => callback(0));
+    fireEvent.focus(field);
+    runFrames();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 1]);
+    fireEvent.blur(field);
+    fireEvent.focus(field);
+    // a fast hand: "1" typed over the selection before the frame, then ","
+    fireEvent.change(field, { target: { value: '1' } });
+    runFrames();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([1, 1]);
   });
 
   it('follows a new stored value while not being edited', () => {
@@ -96,6 +128,42 @@ describe('NeighbourGoodsDialog', () => {
     fill('Сколько', quantity);
     fill('Продаём за', price);
     expect(addButton().disabled).toBe(true);
+  });
+
+  it.each([
+    ['Взяли за', '-5', '«Взяли за» не может быть меньше нуля'],
+    ['Продаём за', '0', '«Продаём за» должно быть больше нуля'],
+    ['Сколько', '0', '«Сколько» должно быть больше нуля'],
+    ['Сколько', 'два', '«Сколько» — нужно число'],
+  ])('refuses %s of %s in words naming the field', (label, value, words) => {
+    const { onAdd, fill, addButton } = open(true);
+    fill('Что продаём', 'зарядка');
+    fill('Сколько', '1');
+    fill('Взяли за', '30');
+    fill('Продаём за', '50');
+    fill(label, value);
+    expect(addButton().disabled).toBe(true);
+    const field = screen.getByLabelText(label);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(words);
+    fireEvent.click(addButton());
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+
+  it('reads decimal commas in text fields and holds names to what a sale line keeps', () => {
+    const { onAdd, fill, addButton } = open(true);
+    for (const label of ['Сколько', 'Взяли за', 'Продаём за']) {
+      const field = screen.getByLabelText(label);
+      expect([field.getAttribute('type'), field.getAttribute('inputmode')]).toEqual(['text', 'decimal']);
+    }
+    expect(screen.getByLabelText('Что продаём').getAttribute('maxlength')).toBe('200');
+    expect(screen.getByLabelText('У кого взяли').getAttribute('maxlength')).toBe('200');
+    fill('Что продаём', 'орехи');
+    fill('Сколько', '0,5');
+    fill('Взяли за', '12,5');
+    fill('Продаём за', '1 000');
+    fireEvent.click(addButton());
+    expect(onAdd).toHaveBeenCalledWith({ name: 'орехи', source: null, quantity: 0.5, price: 1000, cost: 12.5, paid: true });
   });
 
   it('closes on "Отмена" and on Escape without adding', () => {

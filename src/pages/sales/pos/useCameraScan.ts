@@ -23,6 +23,8 @@ export function useCameraScan({ byBarcode, staff, available, addProduct, setSear
   // changes only on the next scan
   const [message, setMessage] = useState<ScanMessage | null>(null);
 
+  const notFound = (code: string) => setMessage({ key: 'newSale.scanNotFound', values: { code } });
+
   const handle = (code: string) => {
     setOpen(false);
     const sellerId = parseSellerCardCode(code);
@@ -39,7 +41,7 @@ export function useCameraScan({ byBarcode, staff, available, addProduct, setSear
     const product = byBarcode(code);
     if (!product) {
       setSearchText(code);
-      setMessage({ key: 'newSale.scanNotFound', values: { code } });
+      notFound(code);
       return;
     }
     if (available(product.id) <= 0) {
@@ -51,5 +53,6 @@ export function useCameraScan({ byBarcode, staff, available, addProduct, setSear
     setMessage(null);
   };
 
-  return { open, setOpen, message, handle };
+  // a keyboard scanner's code, ended by Enter in the search field, speaks through the same line
+  return { open, setOpen, message, handle, notFound, clearMessage: () => setMessage(null) };
 }
