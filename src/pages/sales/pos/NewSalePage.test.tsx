@@ -76,6 +76,22 @@ describe('point of sale: filling the cart', () => {
     expect(screen.queryByText(/здесь только/)).toBeNull();
   });
 
+  it('closes the hits over the cart once a product is added, until the field is typed in or pressed', async () => {
+    openPos();
+    fireEvent.focus(searchField());
+    fireEvent.change(searchField(), { target: { value: 'Кола' } });
+    fireEvent.pointerDown(within(await screen.findByRole('list', { name: 'Товар…' })).getByRole('button', { name: /Кола/ }));
+    expect(quantityOf('Кола 0,5')).toBe('1');
+    // the field keeps the focus for the next scan, and no list lies over the line just added
+    expect(screen.queryByRole('list', { name: 'Товар…' })).toBeNull();
+    fireEvent.change(searchField(), { target: { value: 'Ча' } });
+    expect(screen.getByRole('list', { name: 'Товар…' })).toBeTruthy();
+    fireEvent.keyDown(searchField(), { key: 'Escape' });
+    expect(screen.queryByRole('list', { name: 'Товар…' })).toBeNull();
+    fireEvent.pointerDown(searchField());
+    expect(screen.getByRole('list', { name: 'Товар…' })).toBeTruthy();
+  });
+
   it('keeps an unknown code in the field and adds nothing; a product with nothing left stays out', async () => {
     openPos();
     await scanCode('0000');
@@ -93,6 +109,8 @@ describe('point of sale: filling the cart', () => {
     const field = searchField();
     expect(document.activeElement).toBe(field);
     expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['4600000009999', 0, 13]);
+    // no hits lie over the notice
+    expect(screen.queryByRole('list', { name: 'Товар…' })).toBeNull();
     // the next scan types over the selected code
     fireEvent.change(field, { target: { value: COLA.barcode } });
     fireEvent.keyDown(field, { key: 'Enter' });

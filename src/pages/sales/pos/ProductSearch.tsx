@@ -43,7 +43,8 @@ export function ProductSearch({ pos, onUnknownCode, onKnownCode, onCamera, onNei
       return;
     }
     onUnknownCode(code);
-    // selected, so that the next scan replaces it
+    // the notice is not to be hidden under the hits; the selected code is typed over by the next scan
+    search.close();
     field.select();
   };
 
@@ -62,7 +63,10 @@ export function ProductSearch({ pos, onUnknownCode, onKnownCode, onCamera, onNei
           onChange={(event) => search.setText(event.target.value)}
           onFocus={search.onFocus}
           onBlur={search.onBlur}
+          onPointerDown={search.reopen}
           onKeyDown={(event) => {
+            if (event.key === 'Escape') search.close();
+            if (event.key === 'ArrowDown') search.reopen();
             if (event.key !== 'Enter') return;
             event.preventDefault();
             onEnter(event.currentTarget);

@@ -121,6 +121,7 @@ export function usePointOfSale() {
     requestLastSold(picked.id);
     dispatch({ type: 'add', product: picked, available: available(picked.id) });
     search.setText('');
+    search.close();
   };
 
   return {
