@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, NetworkError } from '../../../lib/api';
 import type { CartLine, PayInput, PaymentChoice, SaleSubmitResult } from '../model';
-import { paySale, type PayDeps } from './pay';
+import { DRAFT_DROP_WAIT_MS, paySale, type PayDeps } from './pay';
 import { createSaleAttempts } from './saleAttempt';
 
 const TEXTS: Record<string, string> = {
@@ -71,5 +71,38 @@ describe('the pay action', () => {
     const { deps: d, dropDraft } = deps(() => Promise.reject(error));
     expect(await paySale(d, input(), cash)).toEqual({ kind: 'failed', message, lock });
     expect(dropDraft).toHaveBeenCalledTimes(lock ? 1 : 0);
+  });
+
+  it.each([
+    { case: 'the sale went through', createSale: () => Promise.resolve<SaleSubmitResult>({ saleId: 's1', queuedOffline: false, number: 1 }), kind: 'done' },
+    { case: 'the server holds the sale already', createSale: () => Promise.reject(new ApiError('Продажа уже создана', { status: 409, code: 'sale_already_exists' })), kind: 'failed' },
+  ])('answers only once the draft is removed: $case', async ({ createSale, kind }) => {
+    let removed: () => void = () => undefined;
+    const { deps: d, dropDraft } = deps(createSale);
+    dropDraft.mockImplementation(() => new Promise<void>((resolve) => (removed = resolve)));
+    let outcome: string | null = null;
+    const paying = paySale(d, input(), cash).then((answer) => (outcome = answer.kind));
+    await vi.waitFor(() => expect(dropDraft).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(outcome).toBeNull();
+    removed();
+    await paying;
+    expect(outcome).toBe(kind);
+  });
+
+  it.each([
+    ['never settles', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('storage gone'))],
+  ])('answers a sale that went through when the draft removal %s', async (_case, removal) => {
+    vi.useFakeTimers();
+    try {
+      const { deps: d, dropDraft } = deps(() => Promise.resolve<SaleSubmitResult>({ saleId: 's1', queuedOffline: false, number: 1 }));
+      dropDraft.mockImplementation(removal);
+      const paying = paySale(d, input(), cash);
+      await vi.advanceTimersByTimeAsync(DRAFT_DROP_WAIT_MS);
+      expect((await paying).kind).toBe('done');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -31,8 +31,12 @@ export interface PayDeps {
   text: (key: string) => string;
   /** The validator's own messages, in the interface's language. */
   validatorMessages?: z.core.$ZodErrorMap;
-  /** Called when the sale went through, and when the point of sale locks: the draft must not come back. */
-  dropDraft: () => void;
+  /**
+   * Called when the sale went through, and when the point of sale locks: the draft must not
+   * come back. Awaited before the outcome: leaving the page or closing the program right
+   * after the receipt shows would otherwise abort the removal and bring the sold cart back.
+   */
+  dropDraft: () => Promise<void> | void;
 }
 
 /** The sale's rules, their four texts in the interface's language at the moment of the press. */
@@ -49,6 +53,20 @@ export function currentSaleRules(text: (key: string) => string) {
  * The pay action after its guards: check the values, send, and say what the point of sale
  * does next. A refusal whose code says that the sale already exists locks the point of sale.
  */
+/** A storage that never settles must not hold back the answer of a sale that went through. */
+export const DRAFT_DROP_WAIT_MS = 1_000;
+
+async function draftDropped(deps: PayDeps): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, DRAFT_DROP_WAIT_MS)));
+  try {
+    // the sale went through whatever the storage says: a failed removal is no failed sale
+    await Promise.race([Promise.resolve(deps.dropDraft()).catch(() => undefined), waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function paySale(deps: PayDeps, input: PayInput, choice: PaymentChoice): Promise<PayOutcome> {
   const check = checkSaleValues(currentSaleRules(deps.text), buildSaleValues(input, choice), deps.validatorMessages);
   if (!check.ok) return { kind: 'invalid', message: check.message ?? deps.text('newSale.saveFailed') };
@@ -56,13 +74,13 @@ export async function paySale(deps: PayDeps, input: PayInput, choice: PaymentCho
   try {
     const result = await deps.createSale(check.values, attempt);
     deps.attempts.done();
-    deps.dropDraft();
+    await draftDropped(deps);
     return { kind: 'done', result, navigate: afterSaleNavigation(result) };
   } catch (error) {
     deps.attempts.failed(error);
     const message = inlineErrorMessage(error) || deps.text('newSale.saveFailed');
     const lock = saleAlreadyExists(error);
-    if (lock) deps.dropDraft();
+    if (lock) await draftDropped(deps);
     return { kind: 'failed', message, lock };
   }
 }
@@ -75,7 +93,7 @@ function validatorMessages(): z.core.$ZodErrorMap {
  * The point of sale's pay action: a press while a sale is being sent, or once locked, does
  * nothing. The screen sets its error from the outcome, locks on `lock`, and navigates on `done`.
  */
-export function usePaySale(options: { locked: boolean; dropDraft: () => void }) {
+export function usePaySale(options: { locked: boolean; dropDraft: PayDeps['dropDraft'] }) {
   const create = useCreateSale();
   // lives as long as the point of sale: a press after no clear verdict is the same sale
   const [attempts] = useState(() => createSaleAttempts(newUuid));

@@ -10,7 +10,8 @@ interface PayDeps {
   locked: boolean;
   lock: () => void;
   setError: (text: string | null) => void;
-  forgetDraft: () => void;
+  /** Settles once the draft is removed. */
+  forgetDraft: () => Promise<void>;
   /** The sale went through: the screen drops the cart, in case it is shown again before it is left. */
   onSold: () => void;
 }
@@ -34,7 +35,7 @@ export function usePayAction({ input, locked, lock, setError, forgetDraft, onSol
       // the server holds this sale already: the cart can be neither paid again nor restored
       if (outcome.lock || outcome.message.includes(SALE_EXISTS_WORD)) {
         lock();
-        forgetDraft();
+        void forgetDraft();
       }
     }
   };

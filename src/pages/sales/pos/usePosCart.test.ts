@@ -60,7 +60,7 @@ describe('the cart and its stored draft', () => {
     const { store, writes, read } = slowStore();
     const { result } = openCart(store);
     act(() => result.current.dispatch({ type: 'addLine', line: line('sold') }));
-    act(() => result.current.forgetDraft());
+    act(() => void result.current.forgetDraft());
     await read(null);
     act(() => result.current.dispatch({ type: 'note', note: 'после оплаты' }));
     expect(writes).toEqual(['clear']);

@@ -70,7 +70,7 @@ export function usePosCart(owner: DraftOwner | null, products: readonly Product[
     forgetDraft: () => {
       forgotten.current = true;
       setDraftRestored(false);
-      void store.clear(owner);
+      return store.clear(owner);
     },
   };
 }
