@@ -7,6 +7,7 @@ import { tooManyRequests } from './errors';
 import { applyOnce, checkIdempotencyKey, requestFingerprint, type KeptAnswer } from './idempotency';
 import type { PermissionRule } from './permissions';
 import type { RateLimiter } from './rateLimit';
+import type { ReadPool } from './workers/readPool';
 import { requirePermission, requireUser, resolveTenant, type Member } from './tenant';
 import { parseBody, parseJsonText } from './validation';
 
@@ -31,6 +32,8 @@ export interface Services {
   limiter: RateLimiter;
   /** Rows on one page of the offline snapshot. */
   snapshotPageRows: number;
+  /** Long reads, off the request thread. */
+  reads: ReadPool;
 }
 
 export interface RequestInfo {
@@ -62,6 +65,11 @@ export type Answer = KeptAnswer;
 export const ok = (body: unknown): Answer => ({ status: 200, body });
 export const created = (body: unknown): Answer => ({ status: 201, body });
 export const noContent = (): Answer => ({ status: 204, body: undefined });
+
+/** An answer's body already made into JSON text elsewhere (by a read worker). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
 
 interface RouteBase<Body> {
   method: Method;
@@ -95,6 +103,8 @@ export interface RouteDef {
   rateLimit?: { window: number; max: number };
   keyInBody?: boolean;
   keyNamesWrite?: boolean;
+  /** Reads through the read workers, outside the request thread's transaction. */
+  offThread?: boolean;
   handle: (context: never) => Answer | Promise<Answer>;
 }
 
@@ -121,6 +131,13 @@ export function tenantRoute<Body = undefined>(
   return { ...route, access: 'tenant' };
 }
 
+/** A shop read that runs on a read worker's own connection, so it never holds a write. */
+export function tenantReadRoute<Body = undefined>(
+  route: Omit<TenantRouteBase<Body>, 'keyInBody' | 'keyNamesWrite'> & { handle: (context: TenantContext<Body>) => Promise<Answer> },
+): RouteDef {
+  return { ...route, access: 'tenant', offThread: true };
+}
+
 /** `/api/clients/:id` and `/api/clients/:clientId` are the same route. */
 function routeKey(route: RouteDef): string {
   return `${route.method} ${route.path.replace(/:[^/]+/g, ':')}`;
@@ -143,6 +160,7 @@ export function limitRate(context: PublicContext<unknown>, name: string, rule: {
 
 function send(c: Context, answer: Answer): Response {
   if (answer.status === 204 || answer.body === undefined) return c.body(null, answer.status as 204);
+  if (answer.body instanceof JsonText) return c.body(answer.body.text, answer.status as 200, { 'Content-Type': 'application/json' });
   return c.json(answer.body, answer.status as 200);
 }
 
@@ -174,6 +192,7 @@ async function runRoute(app: Hono, c: Context, route: RouteDef, services: Servic
   const { tenant, member } = resolveTenant(services.db, headers.get('x-tenant-slug') ?? undefined, user.id);
   requirePermission(member, route.permission);
   const context = { ...base, user, tenant, member, body: parse() };
+  if (route.offThread) return send(c, await handle(context));
   const keyHeader = headers.get('idempotency-key') ?? (route.keyInBody ? bodyKeyOf(context.body) : null);
   const run = () => handle(context) as Answer;
   if (route.method === 'GET' || keyHeader === null) return send(c, services.db.transaction(run)());

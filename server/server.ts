@@ -13,6 +13,7 @@ import { createRateLimiter } from './rateLimit';
 import type { RouteArea, Services } from './routeTable';
 import { ROUTE_AREAS } from './routes';
 import { resolveAuthSecret } from './secret';
+import { startReadPool, type ReadPoolOptions } from './workers/readPool';
 
 /** Starts the stand-in: one SQLite file in the data folder, seeded on first start, served on 127.0.0.1. */
 
@@ -35,6 +36,8 @@ export interface ServerOptions {
   snapshotPageRows?: number;
   /** Routes a test adds beside the server's own. */
   extraAreas?: readonly RouteArea[];
+  /** The read workers' pool (tests hold them with a gate). */
+  readPool?: ReadPoolOptions;
 }
 
 export const DEFAULT_SNAPSHOT_PAGE_ROWS = 2000;
@@ -52,7 +55,8 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const secret = resolveAuthSecret(options.dataDir, options.authSecret);
-  const db = openDatabase(join(options.dataDir, DATABASE_FILE));
+  const file = join(options.dataDir, DATABASE_FILE);
+  const db = openDatabase(file);
   const now = options.now ?? (() => new Date());
   const authSettings = (baseURL: string): AuthSettings => ({
     db,
@@ -66,11 +70,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let app: Hono | undefined;
   let server: ReturnType<typeof serve> | undefined;
+  let reads: ReturnType<typeof startReadPool> | undefined;
   try {
     await migrateAuthTables(authSettings(`http://${HOST}:${options.port}`));
     runMigrations(db);
     ensureRowBuckets(db);
     ensureRowMarks(db);
+    // after the migrations: a worker reads the tables as they now stand
+    reads = startReadPool(file, options.readPool);
     // The library wants its own address, known only once the port is taken: until the
     // app is built, requests get "starting".
     const port = await new Promise<number>((resolve, reject) => {
@@ -95,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       emailEnabled: options.emailEnabled,
       limiter: createRateLimiter(),
       snapshotPageRows: options.snapshotPageRows ?? DEFAULT_SNAPSHOT_PAGE_ROWS,
+      reads,
     };
     app = createApp(services, {
       origins: options.origins,
@@ -104,16 +112,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     });
     const running = server;
+    const pool = reads;
     return {
       url,
       port,
       dataDir: options.dataDir,
       seeded,
       services,
-      stop: () => closeServer(running).finally(() => db.close()),
+      stop: () =>
+        closeServer(running)
+          .then(() => pool.close())
+          .finally(() => db.close()),
     };
   } catch (error) {
     if (server) await closeServer(server);
+    await reads?.close();
     db.close();
     throw error;
   }

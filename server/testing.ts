@@ -9,6 +9,7 @@ import { listMail, type SentMail } from './mail';
 import type { RouteArea } from './routeTable';
 import { startServer } from './server';
 import { DEFAULT_ORIGINS } from './settings';
+import type { ReadPoolOptions } from './workers/readPool';
 
 /**
  * The stand-in server for tests and for the program's start script: a fresh
@@ -26,6 +27,7 @@ export interface TestServerOptions {
   snapshotPageRows?: number;
   /** Routes of the test beside the server's own. */
   extraAreas?: readonly RouteArea[];
+  readPool?: ReadPoolOptions;
 }
 
 export interface TestServer {
@@ -53,6 +55,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       emailEnabled: options.emailEnabled ?? false,
       snapshotPageRows: options.snapshotPageRows,
       extraAreas: options.extraAreas,
+      readPool: options.readPool,
       signInLimit: options.signInLimit,
       quiet: true,
     });

@@ -6,6 +6,8 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // An answered sale has left the device's outbox: its commit must outlive a power cut, not
+  // only a crash of this process (NORMAL would); in WAL mode that is one sync of the log per write.
+  db.pragma('synchronous = FULL');
   return db;
 }

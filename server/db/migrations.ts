@@ -623,6 +623,14 @@ CREATE INDEX sale_items_external ON sale_items (tenant_id) WHERE external_name I
 INSERT INTO server_meta (key, value) VALUES ('row_buckets_pending', 'yes');
 `,
   },
+  {
+    // Every sale reads the shop's archived codes (the user's own row of the copy):
+    // without this, a scan of the whole catalogue on each write.
+    version: 5,
+    sql: `
+CREATE INDEX products_archived ON products (tenant_id, id) WHERE is_archived = 1;
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

@@ -49,9 +49,12 @@ function one(id: string, fields: Record<string, unknown>): DerivedRow[] {
   return [{ id, ...fields }];
 }
 
+/** Read for every sale (the planner's view holds `me`), so it must stay on its index. */
+export const ARCHIVED_CODES_SQL = 'SELECT id, article, barcode FROM products WHERE tenant_id = ? AND is_archived = 1 ORDER BY id';
+
 function me(db: Database, viewer: Viewer): DerivedRow[] {
   const { user, member, tenant } = viewer;
-  const archived = prepared(db, 'SELECT id, article, barcode FROM products WHERE tenant_id = ? AND is_archived = 1 ORDER BY id').all(tenant.id);
+  const archived = prepared(db, ARCHIVED_CODES_SQL).all(tenant.id);
   return [
     {
       id: user.id,

@@ -2,11 +2,9 @@ import * as z from 'zod';
 import { SNAPSHOT_PARTS, type SnapshotPart } from '../../src/offline/protocol';
 import { prepared } from '../db/statements';
 import { badRequest } from '../errors';
-import { answerChanges } from '../offline/changes';
 import { batchBody, runBatch } from '../offline/batch';
-import { snapshotPage } from '../offline/snapshot';
 import { viewerOf } from '../offline/viewer';
-import { ok, sessionRoute, tenantRoute, type RouteArea } from '../routeTable';
+import { JsonText, ok, sessionRoute, tenantReadRoute, tenantRoute, type RouteArea } from '../routeTable';
 import { resolveTenant } from '../tenant';
 
 /** The offline API: the snapshot of the shop for the device's copy, its catch-up, queued writes in batches. */
@@ -33,27 +31,29 @@ function readPart(value: string | undefined): SnapshotPart {
 export const offlineArea: RouteArea = {
   name: 'offline',
   routes: [
-    tenantRoute({
+    tenantReadRoute({
       method: 'GET',
       path: '/api/offline/snapshot',
-      handle({ db, services, tenant, user, member, request, now }) {
+      async handle({ services, tenant, user, member, request, now }) {
         const { part, cursor, rh } = request.query;
-        const page = snapshotPage(db, viewerOf(tenant, user, member), now, {
+        const page = {
           part: readPart(part),
           // the change mark of a later part is not needed: every page is read as of now
           cursor: cursor || null,
           withHashes: rh === '1',
           pageRows: services.snapshotPageRows,
-        });
-        return ok(page);
+        };
+        const viewer = viewerOf(tenant, user, member);
+        return ok(new JsonText(await services.reads.run({ kind: 'snapshot', viewer, now: now.toISOString(), request: page })));
       },
     }),
 
-    tenantRoute({
+    tenantReadRoute({
       method: 'POST',
       path: '/api/offline/changes',
       body: changesBody,
-      handle: ({ db, tenant, user, member, body, now }) => ok(answerChanges(db, viewerOf(tenant, user, member), now, body)),
+      handle: async ({ services, tenant, user, member, body, now }) =>
+        ok(new JsonText(await services.reads.run({ kind: 'changes', viewer: viewerOf(tenant, user, member), now: now.toISOString(), request: body }))),
     }),
 
     sessionRoute({

@@ -1,0 +1,24 @@
+import type { Database } from 'better-sqlite3';
+import type { ChangesRequest } from '../../src/offline/protocol';
+import { answerChanges } from '../offline/changes';
+import { snapshotPage, type PageRequest } from '../offline/snapshot';
+import type { Viewer } from '../offline/viewer';
+
+/**
+ * The long reads of the offline copy as plain data, so the same job runs on the
+ * request thread or on a read worker: what it gives is the JSON text of the
+ * answer, made once where the rows were read.
+ */
+
+export type ReadJob =
+  | { kind: 'snapshot'; viewer: Viewer; now: string; request: PageRequest }
+  | { kind: 'changes'; viewer: Viewer; now: string; request: ChangesRequest };
+
+export function runReadJob(db: Database, job: ReadJob): string {
+  const now = new Date(job.now);
+  // one read transaction: every table of the answer as of the same moment
+  const answer = db.transaction(() =>
+    job.kind === 'snapshot' ? snapshotPage(db, job.viewer, now, job.request) : answerChanges(db, job.viewer, now, job.request),
+  )();
+  return JSON.stringify(answer);
+}
