@@ -33,10 +33,11 @@ async function start(options: FakeHostOptions = {}): Promise<{ host: FakeHost; m
 }
 
 describe('start-up', () => {
-  it('runs in order: name, lock, channel, then on ready permissions, protocol, menu and window', async () => {
+  it('runs in order: name, lock, channel, the browser started with permissions, protocol and menu set meanwhile, then the window', async () => {
     const host = new FakeHost({ paths: { userData, temp }, autoReady: false });
     const started = startMain(host, config());
-    await vi.waitFor(() => expect(host.calls).toContain('whenReady'));
+    await vi.waitFor(() => expect(host.calls).toContain('setApplicationMenu'));
+    // none of these waits for the browser: they are done while it starts
     expect(host.calls).toEqual([
       'setName Zimu',
       'requestSingleInstanceLock',
@@ -44,15 +45,16 @@ describe('start-up', () => {
       'handleChannel zimu:plugin',
       'onWindowAllClosed',
       'whenReady',
+      'setPermissionRequestHandler',
+      'handleProtocol https',
+      'setApplicationMenu',
     ]);
+    expect(host.windows).toEqual([]);
 
     host.makeReady();
     await started;
     expect(host.calls.slice(host.calls.indexOf('ready'))).toEqual([
       'ready',
-      'setPermissionRequestHandler',
-      'handleProtocol https',
-      'setApplicationMenu',
       'getDisplayWorkAreas',
       'getPath userData',
       'createWindow',

@@ -316,11 +316,13 @@ export async function startMain(host: DesktopHost, config: MainConfig = DEFAULT_
     );
   };
 
-  await host.whenReady();
+  // The browser starts now; what needs no browser is set up while it does. The scheme
+  // handler must be in place before the window loads its first address.
+  const ready = host.whenReady();
   host.setPermissionRequestHandler(decidePermission);
-  // The scheme handler must be in place before the window loads its first address.
   installProtocol(host, config.webRoot);
   buildMenu();
+  await ready;
   await createWindow();
 
   return {

@@ -217,11 +217,15 @@ class ChromiumHost implements DesktopHost {
   async createWindow(options: WindowOptions): Promise<HostWindow> {
     const browser = await this.started();
     if (this.window) throw new Error('createWindow: the host has one window');
-    const bounds = initialBounds(options, await this.getDisplayWorkAreas());
-    if (this.permissionHandler) await applyPermissions(browser.cdp, this.permissionHandler);
-    await paintBackground(browser.cdp, browser.page, options.backgroundColor, options.title);
     this.preloadScript = options.preloadScript;
-    await this.installInitScript(browser);
+    // Independent round trips to the browser: side by side, all done before the first load.
+    const [areas] = await Promise.all([
+      this.getDisplayWorkAreas(),
+      this.permissionHandler ? applyPermissions(browser.cdp, this.permissionHandler) : undefined,
+      paintBackground(browser.cdp, browser.page, options.backgroundColor, options.title),
+      this.installInitScript(browser),
+    ]);
+    const bounds = initialBounds(options, areas);
     const window = new ChromiumWindow(browser.page, browser.cdp, browser.windowId, options, bounds, {
       expectNavigation: (url) => {
         this.hostNavigation = url;
@@ -298,7 +302,6 @@ class ChromiumHost implements DesktopHost {
     context.on('page', (other) => {
       if (other !== page) other.close().catch(() => undefined);
     });
-    await cdp.send('Page.enable');
     cdp.on('Page.windowOpen', ({ url }) => this.reportWindowOpen(url));
     page.on('close', () => this.windowGone());
     // A listener of its own keeps the driver from closing the page's dialogs unseen.
@@ -307,24 +310,28 @@ class ChromiumHost implements DesktopHost {
       this.windowGone();
       this.quit();
     });
-    await context.route(
-      () => true,
-      (route) =>
-        routeRequest(route, page, {
-          protocol: () => this.protocol,
-          refusesNavigation: (url) => this.refusesNavigation(url),
-        }),
-    );
-    await context.exposeBinding(INVOKE_BINDING, (source: BindingSource, channel: unknown, json: unknown) =>
-      this.onInvoke(source, page, channel, json),
-    );
     const fromWindow = (source: BindingSource): boolean => source.page === page && source.frame === page.mainFrame();
-    await context.exposeBinding(MENU_BINDING, (source: BindingSource, id: unknown) => {
-      if (fromWindow(source) && typeof id === 'string') this.runMenuItem(id);
-    });
-    await context.exposeBinding(WINDOW_OPEN_BINDING, (source: BindingSource, url: unknown) => {
-      if (fromWindow(source) && typeof url === 'string') this.reportWindowOpen(url);
-    });
+    // Each is its own round trip to the browser and none needs another: side by side.
+    await Promise.all([
+      cdp.send('Page.enable'),
+      context.route(
+        () => true,
+        (route) =>
+          routeRequest(route, page, {
+            protocol: () => this.protocol,
+            refusesNavigation: (url) => this.refusesNavigation(url),
+          }),
+      ),
+      context.exposeBinding(INVOKE_BINDING, (source: BindingSource, channel: unknown, json: unknown) =>
+        this.onInvoke(source, page, channel, json),
+      ),
+      context.exposeBinding(MENU_BINDING, (source: BindingSource, id: unknown) => {
+        if (fromWindow(source) && typeof id === 'string') this.runMenuItem(id);
+      }),
+      context.exposeBinding(WINDOW_OPEN_BINDING, (source: BindingSource, url: unknown) => {
+        if (fromWindow(source) && typeof url === 'string') this.reportWindowOpen(url);
+      }),
+    ]);
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => this.quit());
     return browser;
   }
