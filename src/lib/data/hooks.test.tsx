@@ -165,6 +165,22 @@ describe('list hooks', () => {
     await waitFor(() => expect(result.current.shops.shops).toEqual([{ id: 's1', name: 'Центр' }]));
   });
 
+  it.each([
+    { list: 'products', path: '/api/products', use: (): readonly unknown[] => useProducts().products, asks: 1 },
+    { list: 'shops', path: '/api/shops', use: (): readonly unknown[] => useShops().shops, asks: 2 },
+  ])('the $list list, opened again a moment later, is asked for $asks time(s)', async ({ path, use, asks }) => {
+    answers[path] = { status: 200, body: [{ id: 'x1', name: 'Один' }] };
+    const shared = wrapper();
+    signInAs('u1');
+    const first = renderHook(use, { wrapper: shared });
+    await waitFor(() => expect(first.result.current).toHaveLength(1));
+    first.unmount();
+    const again = renderHook(use, { wrapper: shared });
+    await waitFor(() => expect(again.result.current).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requests.filter((p) => p === path)).toHaveLength(asks);
+  });
+
   it('give the empty list and an error flag after a failure', async () => {
     answers['/api/warehouses'] = { status: 500, body: {} };
     const { result } = renderHook(() => useWarehouses(), { wrapper: wrapper() });

@@ -26,7 +26,10 @@ function useListQuery<T>(key: string, path: string, staleTime: number) {
   };
 }
 
-// Places, clients and products are fresh for no time: asked again whenever a screen using them opens.
+// Places and clients are fresh for no time: asked again whenever a screen using them opens.
+// The product list is large: a sale patches it and asks for it when the till is idle, and a
+// point of sale opened again for the next customer keeps it this long.
+export const PRODUCTS_FRESH_MS = ONE_MINUTE;
 export function useShops() {
   const { list, isLoading, isError } = useListQuery<Shop>('shops', '/api/shops', 0);
   return { shops: list, isLoading, isError };
@@ -38,7 +41,7 @@ export function useClients() {
 }
 
 export function useProducts() {
-  const { list, isLoading, isError, isFetching } = useListQuery<Product>('products', '/api/products', 0);
+  const { list, isLoading, isError, isFetching } = useListQuery<Product>('products', '/api/products', PRODUCTS_FRESH_MS);
   return { products: list, isLoading, isError, isFetching };
 }
 

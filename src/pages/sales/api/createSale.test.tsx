@@ -22,24 +22,95 @@ const values: SaleValues = {
   debtDueDate: null,
 };
 
+/** The idle refresh in the test's hands: what was put off runs when the test says the till is idle. */
+function heldIdle() {
+  let held: (() => void) | null = null;
+  return { idle: { request: (refresh: () => void) => void (held = refresh) }, runIdle: () => held?.(), waiting: () => held !== null };
+}
+
+function till(products: () => Promise<unknown>) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  // reads what the screen reads: the data, and whether it came
+  const list = renderHook(
+    () => {
+      const { data, isSuccess } = useQuery({ queryKey: ['products'], queryFn: products });
+      return { data, isSuccess };
+    },
+    { wrapper },
+  );
+  return { client, wrapper, list };
+}
+
+const attempt = { idempotencyKey: 'key-1', saleId: 'sale-1' };
+
 describe('the sale mutation', () => {
   it.each([
     { what: 'a sale the server took', submit: () => Promise.resolve({ saleId: 's-1', queuedOffline: false, number: 7 }), settles: 'resolves' },
     { what: 'a refused sale', submit: () => Promise.reject(new Error('refused')), settles: 'rejects' },
   ])('ends for $what without waiting for the shown lists to be read again', async ({ submit, settles }) => {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
     // the catalogue on screen: its first read answers, every later one hangs
     let reads = 0;
-    const products = renderHook(() => useQuery({ queryKey: ['products'], queryFn: () => (++reads === 1 ? Promise.resolve([]) : new Promise<never>(() => undefined)) }), { wrapper });
-    await waitFor(() => expect(products.result.current.isSuccess).toBe(true));
+    const { wrapper, list } = till(() => (++reads === 1 ? Promise.resolve([]) : new Promise<never>(() => undefined)));
+    await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
     const deps: SaleSubmissionDeps = { submitSale: submit, enqueueOfflineSale: () => Promise.resolve('op-1'), isNetworkError: () => false };
-    const sale = renderHook(() => useCreateSale(deps), { wrapper });
+    const { idle, runIdle } = heldIdle();
+    const sale = renderHook(() => useCreateSale(deps, idle), { wrapper });
 
-    const press = act(() => sale.result.current.mutateAsync({ values, attempt: { idempotencyKey: 'key-1', saleId: 'sale-1' } }));
+    const press = act(() => sale.result.current.mutateAsync({ values, attempt }));
     if (settles === 'resolves') await expect(press).resolves.toMatchObject({ saleId: 's-1', number: 7 });
     else await expect(press).rejects.toThrow('refused');
-    // the refresh was asked for all the same
+    // the refresh was asked for all the same (after a sale, once the till is idle)
+    runIdle();
     expect(reads).toBe(2);
+  });
+});
+
+describe('the product list after a sale', () => {
+  // ids as the server gives them: the sale's rules read only such
+  const teaId = '8d3f6f0e-2b1c-4c8e-9a37-0c1f2e3d4a51';
+  const shopId = '5b2e9c1a-7d4f-4e2b-8c6a-1f0e9d8c7b6a';
+  const tea = { id: teaId, name: 'Чай', retail_price: 50, quantity: 5, shop_stock: [{ shop_id: shopId, quantity: 3 }], warehouse_stock: 2 };
+  const other = { id: 'p2', name: 'Сахар', retail_price: 11, quantity: 9 };
+  const sentAttempt = { idempotencyKey: 'c4a1e7d2-3b5f-4a6e-9d8c-2e1f0a9b8c7d', saleId: '0f8fad5b-d9cb-469f-a165-70867728950e' };
+  const sold: SaleValues = {
+    ...values,
+    shopId,
+    items: [{ productId: teaId, productName: 'Чай', price: 50, quantity: 4, sellerId: null }],
+    paymentMethodId: null,
+    payments: [],
+    paidAmount: 200,
+  };
+
+  it.each([
+    {
+      what: 'a sale the server took shows the sold stock at once and reads the list again only when the till is idle',
+      queuedOffline: false,
+      shown: [{ ...tea, quantity: 1, shop_stock: [], warehouse_stock: 1 }, other],
+      readsAtOnce: 1,
+    },
+    { what: 'a sale the device kept reads the list again at once, as the twin folds it', queuedOffline: true, shown: [tea, other], readsAtOnce: 2 },
+  ])('$what', async ({ queuedOffline, shown, readsAtOnce }) => {
+    let reads = 0;
+    const { wrapper, list } = till(() => {
+      reads += 1;
+      return Promise.resolve([tea, other]);
+    });
+    await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
+    const deps: SaleSubmissionDeps = {
+      submitSale: () => Promise.resolve({ saleId: 'sale-1', queuedOffline, number: null }),
+      enqueueOfflineSale: () => Promise.resolve('op-1'),
+      isNetworkError: () => false,
+    };
+    const { idle, runIdle, waiting } = heldIdle();
+    const sale = renderHook(() => useCreateSale(deps, idle), { wrapper });
+    await act(() => sale.result.current.mutateAsync({ values: sold, attempt: sentAttempt }));
+    await waitFor(() => expect(reads).toBe(readsAtOnce));
+    await waitFor(() => expect(list.result.current.data).toEqual(shown));
+    expect(waiting()).toBe(!queuedOffline);
+    runIdle();
+    await waitFor(() => expect(reads).toBe(2));
+    // the read list is what stands then
+    await waitFor(() => expect(list.result.current.data).toEqual([tea, other]));
   });
 });

@@ -3,8 +3,10 @@ import { isNetworkError } from '../../../lib/api';
 import { useAuth } from '../../../lib/auth';
 import type { SaleValues } from '../../../offline';
 import { enqueueOfflineSale, submitSale } from '../../../offline/platform';
-import { AFTER_FAILED_SALE_KEYS, AFTER_SALE_KEYS, type SaleSubmitResult } from '../model';
+import { AFTER_FAILED_SALE_KEYS, type SaleSubmitResult } from '../model';
+import { refreshAfterSale } from './afterSale';
 import { invalidateFirstKeys } from './fetcher';
+import { createIdleRefresh, pageIdleRefreshDeps, type IdleRefresh } from './idleRefresh';
 import type { SaleAttempt } from './saleAttempt';
 
 export interface SaleSubmissionDeps {
@@ -43,15 +45,18 @@ export const platformSaleDeps: SaleSubmissionDeps = {
   isNetworkError,
 };
 
+// one for the page: each sale puts the product list's refetch off again
+const productsRefresh = createIdleRefresh(pageIdleRefreshDeps);
+
 /** The sale mutation the point of sale makes once. */
-export function useCreateSale(deps: SaleSubmissionDeps = platformSaleDeps) {
+export function useCreateSale(deps: SaleSubmissionDeps = platformSaleDeps, idle: IdleRefresh = productsRefresh) {
   const { user } = useAuth();
   const client = useQueryClient();
   const userId = user?.id ?? null;
   return useMutation({
     mutationFn: ({ values, attempt }: { values: SaleValues; attempt: SaleAttempt }) => submitSaleOrQueue(deps, values, attempt, userId),
     // not awaited: the receipt must not wait for the catalogue and the lists to come back
-    onSuccess: () => void invalidateFirstKeys(client, AFTER_SALE_KEYS),
+    onSuccess: (result, sent) => void refreshAfterSale(client, result, sent, idle),
     onError: () => void invalidateFirstKeys(client, AFTER_FAILED_SALE_KEYS),
   });
 }
