@@ -4,14 +4,15 @@ import { DEFAULT_LARGE_SIZES, type LargeShopSizes } from '../server/db/largeShop
 
 export interface BenchOptions {
   sizes: LargeShopSizes;
-  /** Queued writes drained against the stand-in. */
-  ops: number;
+  /** Sizes of the queues drained against the stand-in, one drain each. */
+  ops: number[];
   /** Rows per snapshot page on the stand-in (its own default when not given). */
   pageRows: number | undefined;
 }
 
-export const USAGE = `npm run bench -- [--products N] [--sales N] [--clients N] [--days N] [--ops N] [--page-rows N]
+export const USAGE = `npm run bench -- [--products N] [--sales N] [--clients N] [--days N] [--ops N[,N...]] [--page-rows N]
   defaults: --products ${DEFAULT_LARGE_SIZES.products} --sales ${DEFAULT_LARGE_SIZES.sales} --clients ${DEFAULT_LARGE_SIZES.clients} --days ${DEFAULT_LARGE_SIZES.days} --ops 1000
+  per-op cost against queue length: --ops 1000,10000
   quick run: npm run bench -- --products 2000 --sales 20000 --clients 200 --ops 200`;
 
 function whole(name: string, text: string | undefined, fallback: number, min: number): number {
@@ -43,7 +44,7 @@ export function readOptions(argv: readonly string[]): BenchOptions | null {
       clients: whole('clients', values.clients, DEFAULT_LARGE_SIZES.clients, 1),
       days: whole('days', values.days, DEFAULT_LARGE_SIZES.days, 1),
     },
-    ops: whole('ops', values.ops, 1000, 1),
+    ops: (values.ops ?? '1000').split(',').map((size) => whole('ops', size.trim(), 1000, 1)),
     pageRows: pageRows === undefined ? undefined : whole('page-rows', pageRows, 0, 1),
   };
 }

@@ -9,6 +9,7 @@ import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
 import { ean13 } from '../server/db/seed.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { readPageStore } from '../e2e/harness/pageStores.js';
+import { afterSaleRows, afterSaleVerdict, watchAfterSale, type AfterSaleRound, type AfterSaleWatch } from './afterSale.js';
 import { readOptions, USAGE } from './options.js';
 import { allowKeptNames, openProgram, replicaDbName, signInThroughGate, waitFor, type SignedInProgram } from './program.js';
 import { watchRequests, type NetworkQuiet } from './quiet.js';
@@ -31,6 +32,7 @@ interface Round {
   payMs: number;
   /** How long the previous sale's refreshes kept the page busy before this one. */
   settleMs: number;
+  after?: AfterSaleRound;
 }
 
 /** Product `serial` (from 0) of the large shop, as its seeder names it. */
@@ -115,7 +117,7 @@ async function openPointOfSale(page: Page): Promise<void> {
   await page.waitForURL('https://localhost/sales/new', { timeout: SCREEN_MS });
 }
 
-async function oneSale(page: Page, quiet: NetworkQuiet, serial: number): Promise<Round> {
+async function oneSale(page: Page, quiet: NetworkQuiet, serial: number, watch?: AfterSaleWatch): Promise<Round> {
   const product = largeProduct(serial);
   await openPointOfSale(page);
   const search = page.locator(SEARCH);
@@ -126,7 +128,7 @@ async function oneSale(page: Page, quiet: NetworkQuiet, serial: number): Promise
   await page.getByRole('button', { name: 'Перейти к оплате' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: CASH }).waitFor({ timeout: SCREEN_MS });
   const payMs = await timePay(page, CASH);
-  return { scanMs, payMs, settleMs };
+  return { scanMs, payMs, settleMs, after: await watch?.round(payMs) };
 }
 
 /** Products far apart in the catalogue; some have no stock in the shop and are skipped. */
@@ -142,7 +144,7 @@ const median = (values: readonly number[]) => {
 };
 const quantile = (values: readonly number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))] ?? NaN;
 
-async function rounds(page: Page, quiet: NetworkQuiet, serials: number[], count: number, errors: string[]): Promise<Round[]> {
+async function rounds(page: Page, quiet: NetworkQuiet, serials: number[], count: number, errors: string[], watch?: AfterSaleWatch): Promise<Round[]> {
   const done: Round[] = [];
   let failedInRow = 0;
   while (done.length < count && serials.length > 0) {
@@ -153,7 +155,7 @@ async function rounds(page: Page, quiet: NetworkQuiet, serials: number[], count:
     const serial = serials.shift() ?? 0;
     try {
       const started = Date.now();
-      const round = await oneSale(page, quiet, serial);
+      const round = await oneSale(page, quiet, serial, watch);
       done.push(round);
       failedInRow = 0;
       console.log(`  sale ${done.length}: barcode ${round.scanMs.toFixed(0)} ms, pay ${round.payMs.toFixed(0)} ms, waited ${round.settleMs} ms for a quiet page (round ${((Date.now() - started) / 1000).toFixed(1)} s)`);
@@ -212,7 +214,9 @@ export async function runPosBench(argv: readonly string[], port: number): Promis
     const errors: string[] = [];
     console.log('online…');
     const quiet = watchRequests(page);
-    const online = await rounds(page, quiet, serials, ROUNDS, errors);
+    const watch = await watchAfterSale(page, quiet);
+    const online = await rounds(page, quiet, serials, ROUNDS, errors, watch);
+    const refetch = await watch.idleRefetch();
     // each day once: a day read again would come from the screen's cache
     const days = pastBusinessDays(LIST_DAYS * 2);
     const onlineList = await listDays(page, days.slice(0, LIST_DAYS));
@@ -239,11 +243,13 @@ export async function runPosBench(argv: readonly string[], port: number): Promis
           row('pay press → answer, online', online.map((r) => r.payMs)),
           row('pay press → answer, twin (queued)', offline.map((r) => r.payMs)),
           row('quiet page wait after a sale, online', online.map((r) => r.settleMs)),
+          ...afterSaleRows(online, refetch).map(([label, values]) => row(label, values)),
           row('sales list, one day, online', onlineList),
           row(`sales list, one day, twin (${sizes.sales.toLocaleString('en-US')} sales)`, offlineList),
         ],
       ),
     );
+    console.log(afterSaleVerdict(online));
     if (errors.length > 0) console.log(`\nskipped ${errors.length} products:\n  ${errors.slice(0, 5).join('\n  ')}`);
   } finally {
     await desktop?.close();

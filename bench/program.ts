@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
 import { makeHome, startProgram, type Program, type TestHome } from '../e2e/harness/program.js';
-import { pageDatabaseNames } from '../e2e/harness/pageStores.js';
+import { pageDatabaseNames, readPageStore } from '../e2e/harness/pageStores.js';
 
 const SCREEN_MS = 30_000;
 
@@ -65,4 +65,14 @@ export function replicaDbName(page: Page, slug: string): Promise<string> {
   return waitFor('replica database', SCREEN_MS, 200, async () =>
     (await pageDatabaseNames(page)).find((name) => name.startsWith(`zimu-replica:${slug}:`)),
   );
+}
+
+/** Until the device copy of the shop is built and active. */
+export async function waitForDeviceCopy(page: Page, slug: string, timeoutMs: number): Promise<void> {
+  const name = await replicaDbName(page, slug);
+  console.log('waiting for the device copy of the shop…');
+  await waitFor('the device copy', timeoutMs, 1000, async () => {
+    const meta = await readPageStore<{ key: string }>(page, name, 'meta');
+    return meta?.some((record) => record.key === 'active') ? true : null;
+  });
 }

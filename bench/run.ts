@@ -5,14 +5,16 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { timeDeviceBuild } from './build.js';
+import { runColdStartBench } from './coldStart.js';
 import { rerunUnderVirtualDisplay } from './display.js';
-import { timeDrain } from './drain.js';
+import { timeDrain, timeRawBatches } from './drain.js';
 import { readOptions, USAGE } from './options.js';
 import { runPosBench } from './pos.js';
 import { openProgram, replicaDbName, type SignedInProgram } from './program.js';
+import { bearerToken } from './signIn.js';
+import { runStandInBench } from './standIn.js';
 import { timeRawSnapshot } from './rawPuts.js';
 import { formatTable } from './table.js';
 
@@ -31,17 +33,6 @@ function portTaken(port: number): Promise<boolean> {
   });
 }
 
-async function bearerToken(server: TestServer, login: string): Promise<string> {
-  const response = await fetch(`${server.url}/api/auth/sign-in/username`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Origin: 'https://localhost' },
-    body: JSON.stringify({ username: login, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  const token = response.headers.get('set-auth-token');
-  if (!response.ok || !token) throw new Error(`sign-in of ${login}: ${response.status}`);
-  return token;
-}
-
 function countServerRows(server: TestServer, sql: string, ...params: unknown[]): number {
   const db = new Database(path.join(server.dataDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
   try {
@@ -56,11 +47,16 @@ const seconds = (ms: number) => (ms / 1000).toFixed(1);
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  if (argv.includes('--pos')) {
+  if (argv.includes('--stand-in')) {
+    await runStandInBench(argv.filter((arg) => arg !== '--stand-in'));
+    return;
+  }
+  const inProgram = argv.includes('--start') ? { flag: '--start', run: runColdStartBench } : argv.includes('--pos') ? { flag: '--pos', run: runPosBench } : null;
+  if (inProgram) {
     const port = Number(new URL(API_BASE).port);
     if (await portTaken(port)) throw new Error(`something already listens on 127.0.0.1:${port}; the benchmark needs that port`);
-    await runPosBench(
-      argv.filter((arg) => arg !== '--pos'),
+    await inProgram.run(
+      argv.filter((arg) => arg !== inProgram.flag),
       port,
     );
     return;
@@ -74,7 +70,7 @@ async function main(): Promise<void> {
   if (await portTaken(port)) throw new Error(`something already listens on 127.0.0.1:${port}; the benchmark needs that port`);
 
   const { sizes } = options;
-  console.log(`large shop: ${sizes.products} products, ${sizes.sales} sales, ${sizes.clients} clients, ${sizes.days} days; ${options.ops} queued writes`);
+  console.log(`large shop: ${sizes.products} products, ${sizes.sales} sales, ${sizes.clients} clients, ${sizes.days} days; queues of ${options.ops.join(', ')} writes`);
   const server = await startTestServer({ port, snapshotPageRows: options.pageRows, signInLimit: { max: 1000, window: 60 } });
   let desktop: SignedInProgram | undefined;
   try {
@@ -90,14 +86,30 @@ async function main(): Promise<void> {
     const fetchOnly = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: false });
     const raw = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: true });
 
-    console.log(`draining ${options.ops} queued writes…`);
     const userId = (await replicaDbName(page, LARGE_SLUG)).split(':')[2] ?? '';
-    const drain = await timeDrain(page, userId, options.ops);
+    const drains = [];
+    for (const size of options.ops) {
+      console.log(`draining ${size} queued writes, then posting as many raw…`);
+      const drain = await timeDrain(page, userId, size);
+      const rawBatches = await timeRawBatches(page, { base: API_BASE, token, slug: LARGE_SLUG, count: size });
+      drains.push({ drain, rawBatches });
+    }
     const applied = countServerRows(
       server,
       "SELECT count(*) AS n FROM clients c JOIN tenants t ON t.id = c.tenant_id WHERE t.slug = ? AND c.name LIKE 'Замер %'",
       LARGE_SLUG,
     );
+    const msPerOp = (ms: number, ops: number) => `${(ms / ops).toFixed(2)} ms/op`;
+    const drainRows = drains.flatMap(({ drain, rawBatches }) => [
+      [`raw batch POSTs (page, ops) = limit`, rawBatches.ops, seconds(rawBatches.ms), perSecond(rawBatches.ops, rawBatches.ms), `1.00 · ${msPerOp(rawBatches.ms, rawBatches.ops)}`],
+      [
+        'outbox drain (client writes, ops)',
+        drain.ops,
+        seconds(drain.ms),
+        perSecond(drain.ops, drain.ms),
+        `${(perSecond(drain.ops, drain.ms) / perSecond(rawBatches.ops, rawBatches.ms)).toFixed(2)} · ${msPerOp(drain.ms, drain.ops)}`,
+      ],
+    ]);
 
     console.log('');
     console.log(
@@ -113,11 +125,12 @@ async function main(): Promise<void> {
             perSecond(build.rows, build.ms),
             (perSecond(build.rows, build.ms) / perSecond(raw.rows, raw.ms)).toFixed(2),
           ],
-          ['outbox drain (client writes, ops)', drain.ops, seconds(drain.ms), perSecond(drain.ops, drain.ms), ''],
+          ...drainRows,
         ],
       ),
     );
-    console.log(`\n${raw.pages} snapshot pages; drain: ${drain.acked} acknowledged, ${drain.rejected} refused, ${applied} clients on the server`);
+    const drained = drains.map(({ drain }) => `${drain.acked} acknowledged, ${drain.rejected} refused`).join('; ');
+    console.log(`\n${raw.pages} snapshot pages; drains: ${drained}; ${applied} drained clients on the server`);
     if (raw.rows !== build.rows) console.log(`note: the device kept ${build.rows} rows of the ${raw.rows} the snapshot sent`);
   } finally {
     await desktop?.close();

@@ -151,8 +151,29 @@ function serverClients(names?: readonly string[]): { id: string; name: string }[
   }
 }
 
-const isClientPost = (exchange: ProxiedExchange) => exchange.method === 'POST' && exchange.path === '/api/clients';
+const isClientWrite = (method: string, path: string) => method === 'POST' && (path === '/api/clients' || path === '/api/offline/batch');
+const isClientPost = (exchange: ProxiedExchange) => isClientWrite(exchange.method, exchange.path);
 const parsed = <T>(text: string): T => JSON.parse(text) as T;
+
+interface SentClient {
+  name: string;
+  key: string | undefined;
+  dropped: boolean;
+  status: number | null;
+  answer: unknown;
+}
+
+/** Each client write a request carried, alone or in a batch, with its own answer. */
+function sentClients(exchange: ProxiedExchange): SentClient[] {
+  if (exchange.path === '/api/clients') {
+    const key = exchange.requestHeaders['idempotency-key'];
+    const name = parsed<{ name: string }>(exchange.requestBody).name;
+    return [{ name, key: typeof key === 'string' ? key : undefined, dropped: exchange.dropped, status: exchange.status, answer: parsed<unknown>(exchange.responseBody) }];
+  }
+  const { ops } = parsed<{ ops: { url: string; body: { name: string }; idempotencyKey?: string }[] }>(exchange.requestBody);
+  const results = exchange.responseBody ? (parsed<{ results?: { status: number; body: unknown }[] }>(exchange.responseBody).results ?? []) : [];
+  return ops.map((op, i) => ({ name: op.body.name, key: op.idempotencyKey, dropped: exchange.dropped, status: results[i]?.status ?? null, answer: results[i]?.body }));
+}
 
 beforeAll(async () => {
   serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-offline-server-'));
@@ -288,9 +309,8 @@ describe('the server back again', () => {
     // the copy is not caught up (and the acknowledged writes not pruned) until looked at
     catchUp = openProxy().holdAnswers((method, url) => method === 'POST' && url === '/api/offline/changes');
     const secondName = String(second.payload.body?.name);
-    const lost = openProxy().dropNextAnswer(
-      (method, url, body) => method === 'POST' && url === '/api/clients' && parsed<{ name?: string }>(body).name === secondName,
-    );
+    // the answer that carries the second write is lost, alone or with the batch it went in
+    const lost = openProxy().dropNextAnswer((method, url, body) => isClientWrite(method, url) && body.includes(secondName));
     await startStandIn();
     const dropped = await Promise.race([
       lost,
@@ -303,16 +323,16 @@ describe('the server back again', () => {
     });
     clientPosts = secondRun().filter(isClientPost);
 
-    // sent in queue order; the lost one again under the same key, later, by the device itself
-    const keyOf = (exchange: ProxiedExchange) => exchange.requestHeaders['idempotency-key'];
-    const nameOf = (exchange: ProxiedExchange) => parsed<{ name: string }>(exchange.requestBody).name;
-    expect(clientPosts.map(nameOf)).toEqual([NEW_CLIENTS[0]?.name, NEW_CLIENTS[1]?.name, NEW_CLIENTS[1]?.name, NEW_CLIENTS[2]?.name]);
-    expect(clientPosts.map(keyOf)).toEqual([queued[0]?.idempotencyKey, second.idempotencyKey, second.idempotencyKey, queued[2]?.idempotencyKey]);
-    expect(clientPosts.map((exchange) => exchange.dropped)).toEqual([false, true, false, false]);
-    expect(dropped).toBe(clientPosts[1]);
-    // the resend is answered with the first answer, not as a second client
-    expect(clientPosts.map((exchange) => exchange.status)).toEqual([201, 201, 201, 201]);
-    expect(parsed<unknown>(clientPosts[2]?.responseBody ?? '')).toEqual(parsed<unknown>(dropped.responseBody));
+    // sent in queue order in one batch; the lost batch again under the same keys, later, by the device itself
+    const sent = clientPosts.flatMap(sentClients);
+    expect(clientPosts).toHaveLength(2);
+    expect(dropped).toBe(clientPosts[0]);
+    expect(sent.map((write) => write.name)).toEqual([...NEW_CLIENTS, ...NEW_CLIENTS].map((client) => client.name));
+    expect(sent.map((write) => write.key)).toEqual([...queued, ...queued].map((op) => op.idempotencyKey));
+    expect(sent.map((write) => write.dropped)).toEqual([true, true, true, false, false, false]);
+    // the resend is answered with the first answers, not as new clients
+    expect(sent.map((write) => write.status)).toEqual([201, 201, 201, 201, 201, 201]);
+    expect(sent.slice(3).map((write) => write.answer)).toEqual(sent.slice(0, 3).map((write) => write.answer));
 
     const rows = serverClients(NEW_CLIENTS.map((client) => client.name));
     expect(rows.map((row) => row.name).sort()).toEqual(NEW_CLIENTS.map((client) => client.name).sort());
@@ -324,24 +344,23 @@ describe('the server back again', () => {
     }
   });
 
-  it('shows both runs in the sync dialog: one sent and stopped, then the other two and the fresh copy', async () => {
+  it('shows both runs in the sync dialog: none heard and stopped, then all three and the fresh copy', async () => {
     const page = openProgram().page;
     // the second run waits for the copy, which the proxy holds back
     await page.getByText('Загружаем свежие данные магазина…').waitFor({ timeout: WAIT_MS });
     catchUp?.release();
-    await page.getByText('Всё отправлено: 2').waitFor({ timeout: WAIT_MS });
+    await page.getByText('Всё отправлено: 3').waitFor({ timeout: WAIT_MS });
     const texts = await recordedTexts(page, 'zimuSync');
     const firstRunEnd = texts.findIndex((text) => text.includes('Связь снова пропала'));
     expect(firstRunEnd).toBeGreaterThan(0);
-    expect(texts[firstRunEnd]).toContain('Синхронизация 1 из 3');
-    expect(texts[firstRunEnd]).toContain('Всё отправлено: 1');
+    expect(texts[firstRunEnd]).toContain('Синхронизация 0 из 3');
     const laterRun = texts.slice(firstRunEnd + 1);
-    expect(laterRun.some((text) => text.includes('Синхронизация 0 из 2'))).toBe(true);
+    expect(laterRun.some((text) => text.includes('Синхронизация 0 из 3'))).toBe(true);
     expect(laterRun.findIndex((text) => text.includes('Загружаем свежие данные магазина'))).toBeLessThan(
-      laterRun.findIndex((text) => text.includes('Всё отправлено: 2')),
+      laterRun.findIndex((text) => text.includes('Всё отправлено: 3')),
     );
     // a clean finish closes the dialog by itself
-    await page.getByText('Всё отправлено: 2').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await page.getByText('Всё отправлено: 3').waitFor({ state: 'detached', timeout: WAIT_MS });
   });
 
   it('catches the copy up with only the buckets of the new clients, then prunes the writes', { timeout: RECONNECT_MS }, async () => {
@@ -386,6 +405,6 @@ describe('the server back again', () => {
 
     // the copy now holds what they wrote: the outbox lets them go, and nothing is sent again
     await waitUntil('the writes pruned', WAIT_MS, async () => (await outboxOps(page)).length === 0);
-    expect(secondRun().filter(isClientPost)).toHaveLength(4);
+    expect(secondRun().filter(isClientPost)).toHaveLength(2);
   });
 });

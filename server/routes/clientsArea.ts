@@ -8,6 +8,7 @@ import { CLIENTS, DEBT_ITEMS } from '../db/tables';
 import { ApiFailure, badRequest, conflict, notFound } from '../errors';
 import { roundMoney } from '../money';
 import { byName } from '../order';
+import { clientsMark, findDuplicateClient, noteClientWritten } from './clientKeys';
 import { isManagerOrAbove } from '../permissions';
 import { created, noContent, ok, tenantRoute, type RouteArea } from '../routeTable';
 import type { Member } from '../tenant';
@@ -39,14 +40,8 @@ function readDebtLimit(body: ClientBody): number | null | undefined {
 const debtLimitForbidden = () =>
   new ApiFailure(403, 'debt_limit_forbidden', 'Лимит долга ставит и меняет только владелец или управляющий.');
 
-function duplicateKey(name: string, phone: string | null): string {
-  const digits = (phone ?? '').replace(/\D/g, '');
-  return digits ? `phone:${digits}` : `name:${name.trim().toLowerCase()}`;
-}
-
 function refuseDuplicate(db: Database, tenantId: string, name: string, phone: string | null): void {
-  const key = duplicateKey(name, phone);
-  const existing = listRows(db, CLIENTS, tenantId).find((client) => duplicateKey(client.name, client.phone) === key);
+  const existing = findDuplicateClient(db, tenantId, name, phone);
   if (!existing) return;
   const message = existing.phone
     ? `Этот телефон уже записан за клиентом «${existing.name}». Заводить второго — значит разделить его долг на две карточки.`
@@ -118,6 +113,7 @@ export const clientsArea: RouteArea = {
         if (body.allowDuplicate !== true) refuseDuplicate(db, tenant.id, body.name, body.phone);
         const id = body.id ?? randomUUID();
         if (getRow(db, CLIENTS, tenant.id, id)) throw conflict('id_taken', 'Клиент с таким id уже есть');
+        const markBefore = clientsMark(db, tenant.id);
         const client: ClientRow = {
           id,
           name: body.name,
@@ -130,7 +126,9 @@ export const clientsArea: RouteArea = {
           created_at: now.toISOString(),
           created_by: member.userId,
         };
-        return created(insertRow(db, CLIENTS, tenant.id, client));
+        insertRow(db, CLIENTS, tenant.id, client);
+        noteClientWritten(db, tenant.id, client, markBefore);
+        return created(client);
       },
     }),
 

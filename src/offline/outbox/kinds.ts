@@ -6,16 +6,14 @@ interface KindInfo {
   label: string;
   /** The created id whose local value the server's answer may replace in later writes. */
   replacesId?: CreatedIdName;
-  /** Ends its batch, so that later batches are planned with the server's id in place. */
-  endsBatch?: true;
 }
 
 // Typed over every kind: a new kind can't ship without its label and rules.
 export const OUTBOX_KINDS = {
   sale: { label: 'sale' },
-  client: { label: 'client', replacesId: 'clientId', endsBatch: true },
+  client: { label: 'client', replacesId: 'clientId' },
   client_edit: { label: 'client_edit' },
-  shift_open: { label: 'shift_open', replacesId: 'shiftId', endsBatch: true },
+  shift_open: { label: 'shift_open', replacesId: 'shiftId' },
   shift_close: { label: 'shift' },
   sale_return: { label: 'sale_return' },
   expense: { label: 'expense' },
@@ -66,8 +64,4 @@ export function opKindLabelKey(kind: OutboxKind): string {
 
 export function replacedIdName(kind: OutboxKind): CreatedIdName | undefined {
   return KIND_INFO[kind].replacesId;
-}
-
-export function kindEndsBatch(kind: OutboxKind): boolean {
-  return KIND_INFO[kind].endsBatch === true;
 }

@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { expectValidOutbox, freshOutbox, newOp } from '../testing/fixtures';
-import { validateOutbox } from './store';
-import type { OutboxOperation } from './types';
+import { expectValidOutbox, freshIndexedDB, freshOutbox, newOp } from '../testing/fixtures';
+import { countOps } from './select';
+import { createOutboxStore, OUTBOX_DB_NAME, validateOutbox } from './store';
+import type { OutboxOperation, OutboxPatch } from './types';
 
 describe('outbox store', () => {
   it('numbers operations from 1 and never reuses a number', async () => {
@@ -78,6 +79,69 @@ describe('outbox store', () => {
     expect((await store.findOutboxOpCreating('cl-1'))?.opId).toBe('c1');
     expect(await store.findOutboxOpCreating('cl-2')).toBeUndefined();
     expect(await store.findOutboxOpCreating('')).toBeUndefined();
+  });
+
+  it('counts what waits and what was refused as a full recount does, after every change of a table', async () => {
+    const store = freshOutbox();
+    const users = ['u1', 'u2', 'u3'];
+    const steps: { what: string; run: () => Promise<unknown> }[] = [
+      { what: 'enqueue of two users and of none', run: async () => {
+        for (const [opId, userId] of [['a', 'u1'], ['b', 'u1'], ['c', 'u2'], ['d', ''], ['e', 'u1']] as const) await store.enqueueOutboxOp(newOp('sale', { opId, userId }));
+      } },
+      { what: 'a batch marked sending', run: () => store.updateOutboxOps(['a', 'b', 'd'].map((opId) => ({ opId, patch: { status: 'sending' } }))) },
+      { what: 'a batch answer: acked, refused, back to pending', run: () => store.updateOutboxOps([
+        { opId: 'a', patch: { status: 'acked', ackedAt: 5 } },
+        { opId: 'b', patch: { status: 'rejected', error: 'no' } },
+        { opId: 'd', patch: { status: 'pending' } },
+        { opId: 'gone', patch: { status: 'acked', ackedAt: 5 } },
+      ]) },
+      { what: 'one refused by what it depends on', run: () => store.updateOutboxOp('c', { status: 'rejected', error: 'no', blockedBy: 'x' }) },
+      { what: 'a retry', run: () => store.updateOutboxOp('b', { status: 'pending', error: null }) },
+      { what: 'a discard', run: () => store.deleteOutboxOp('e') },
+      { what: 'a prune', run: () => store.pruneAckedOutboxOps(10, 20) },
+      { what: 'a write of no user taken on', run: () => store.updateOutboxOp('d', { userId: 'u3' }) },
+    ];
+    for (const step of steps) {
+      await step.run();
+      const all = await store.listOutboxOps();
+      for (const user of users) {
+        expect(await store.countOutboxOps(user), `${step.what}, ${user}`).toEqual(countOps(all, user));
+        expect(await store.hasWaitingOutboxOps(user), `${step.what}, ${user}`).toBe(countOps(all, user).waiting > 0);
+      }
+    }
+  });
+
+  it('writes a group of updates in one change and skips ids no longer stored', async () => {
+    const store = freshOutbox();
+    await store.enqueueOutboxOp(newOp('sale', { opId: 'a' }));
+    await store.enqueueOutboxOp(newOp('sale', { opId: 'b' }));
+    const listener = vi.fn();
+    store.onOutboxChange(listener);
+    const patch = { status: 'sending', seq: 99 } as unknown as OutboxPatch;
+    expect(await store.updateOutboxOps([{ opId: 'a', patch }, { opId: 'gone', patch }, { opId: 'b', patch }])).toBe(2);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect((await store.listOutboxOps()).map((op) => [op.opId, op.seq, op.status])).toEqual([['a', 1, 'sending'], ['b', 2, 'sending']]);
+    expect([...(await store.getOutboxOps(['b', 'gone'])).keys()]).toEqual(['b']);
+    expect(await store.updateOutboxOps([{ opId: 'gone', patch }])).toBe(0);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps and counts the operations of a database made by the earlier version', async () => {
+    const factory = freshIndexedDB();
+    const opening = factory.open(OUTBOX_DB_NAME, 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore('ops', { keyPath: 'opId' }).createIndex('by_seq', 'seq');
+      opening.result.createObjectStore('meta', { keyPath: 'key' });
+    };
+    const old = await new Promise<IDBDatabase>((resolve) => (opening.onsuccess = () => resolve(opening.result)));
+    const tx = old.transaction(['ops', 'meta'], 'readwrite');
+    tx.objectStore('ops').put({ ...newOp('sale', { opId: 'kept' }), seq: 1, status: 'pending', serverResult: null, error: null });
+    tx.objectStore('meta').put({ key: 'seq', value: 1 });
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    old.close();
+    const store = createOutboxStore({ indexedDB: factory });
+    expect(await store.countOutboxOps('u1')).toEqual({ waiting: 1, rejected: 0 });
+    expect((await store.enqueueOutboxOp(newOp('sale'))).seq).toBe(2);
   });
 
   it.each([

@@ -15,14 +15,14 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { completing, openDatabase, sharedConnection } from '../idb';
 import { isOutboxKind } from './kinds';
-import { countOps, findCreating, opsToOverlay, opsToPrune, shiftCloseViews } from './select';
+import { findCreating, opsToOverlay, opsToPrune, shiftCloseViews } from './select';
 import type { NewOutboxOperation, OutboxOperation, OutboxPatch, QueueCounts } from './types';
 
 export const OUTBOX_DB_NAME = 'zimu-offline';
-const OUTBOX_DB_VERSION = 1;
+const OUTBOX_DB_VERSION = 2;
 
 interface OutboxSchema extends DBSchema {
-  ops: { key: string; value: OutboxOperation; indexes: { by_seq: number } };
+  ops: { key: string; value: OutboxOperation; indexes: { by_seq: number; by_user_status: [string, string] } };
   meta: { key: string; value: { key: string; value: number } };
 }
 
@@ -36,14 +36,20 @@ export interface OutboxStoreOptions {
 
 export type OutboxStore = ReturnType<typeof createOutboxStore>;
 
+const WAITING = ['pending', 'sending'] as const;
+
 export function createOutboxStore(options: OutboxStoreOptions) {
   const now = options.now ?? Date.now;
   const listeners = new Set<() => void>();
   const conn = sharedConnection<OutboxSchema>(() =>
-    openDatabase<OutboxSchema>(options.indexedDB, OUTBOX_DB_NAME, OUTBOX_DB_VERSION, (db) => {
-      const ops = db.createObjectStore('ops', { keyPath: 'opId' });
-      ops.createIndex('by_seq', 'seq');
-      db.createObjectStore('meta', { keyPath: 'key' });
+    openDatabase<OutboxSchema>(options.indexedDB, OUTBOX_DB_NAME, OUTBOX_DB_VERSION, (db, tx) => {
+      if (!db.objectStoreNames.contains('ops')) {
+        db.createObjectStore('ops', { keyPath: 'opId' }).createIndex('by_seq', 'seq');
+        db.createObjectStore('meta', { keyPath: 'key' });
+      }
+      // counted, not read: the status strip and the twin ask for the counts on every change
+      const ops = tx.objectStore('ops');
+      if (!ops.indexNames.contains('by_user_status')) ops.createIndex('by_user_status', ['userId', 'status']);
     }),
   );
 
@@ -83,6 +89,48 @@ export function createOutboxStore(options: OutboxStoreOptions) {
 
   function getOutboxOp(opId: string): Promise<OutboxOperation | undefined> {
     return run((db) => db.get('ops', opId));
+  }
+
+  /** The stored records of the given ids, in one read; ids no longer stored are absent. */
+  function getOutboxOps(opIds: readonly string[]): Promise<Map<string, OutboxOperation>> {
+    return run(async (db) => {
+      const tx = db.transaction('ops', 'readonly');
+      const found = await Promise.all(opIds.map((opId) => tx.store.get(opId)));
+      await tx.done;
+      return new Map(found.filter((op): op is OutboxOperation => op !== undefined).map((op) => [op.opId, op]));
+    });
+  }
+
+  /** Several updates in one transaction, heard as one change; gives the number stored. */
+  async function updateOutboxOps(updates: readonly { opId: string; patch: OutboxPatch }[]): Promise<number> {
+    if (updates.length === 0) return 0;
+    const stored = await run(async (db) => {
+      const tx = db.transaction('ops', 'readwrite');
+      return completing(tx, async () => {
+        let count = 0;
+        for (const { opId, patch } of updates) {
+          const current = await tx.store.get(opId);
+          if (!current) continue;
+          await tx.store.put({ ...current, ...patch, opId: current.opId, seq: current.seq });
+          count++;
+        }
+        return count;
+      });
+    });
+    if (stored > 0) notify();
+    return stored;
+  }
+
+  function countByStatus(userId: string, statuses: readonly OutboxOperation['status'][]): Promise<number> {
+    // a write of no user counts for every signed-in user
+    const owners = userId === '' ? [''] : [userId, ''];
+    return run(async (db) => {
+      const tx = db.transaction('ops', 'readonly');
+      const index = tx.store.index('by_user_status');
+      const counts = await Promise.all(owners.flatMap((owner) => statuses.map((status) => index.count([owner, status]))));
+      await tx.done;
+      return counts.reduce((sum, n) => sum + n, 0);
+    });
   }
 
   async function updateOutboxOp(opId: string, patch: OutboxPatch): Promise<OutboxOperation | undefined> {
@@ -128,17 +176,20 @@ export function createOutboxStore(options: OutboxStoreOptions) {
     enqueueOutboxOp,
     listOutboxOps,
     getOutboxOp,
+    getOutboxOps,
     updateOutboxOp,
+    updateOutboxOps,
     deleteOutboxOp,
     pruneAckedOutboxOps,
     readSeqCounter,
     countOutboxOps: async (userId: string | null | undefined): Promise<QueueCounts> => {
       if (!userId) return { waiting: 0, rejected: 0 };
-      return countOps(await listOutboxOps(), userId);
+      const [waiting, rejected] = await Promise.all([countByStatus(userId, WAITING), countByStatus(userId, ['rejected'])]);
+      return { waiting, rejected };
     },
     hasWaitingOutboxOps: async (userId: string | null | undefined): Promise<boolean> => {
       if (!userId) return false;
-      return countOps(await listOutboxOps(), userId).waiting > 0;
+      return (await countByStatus(userId, WAITING)) > 0;
     },
     listOutboxOpsToOverlay: async (userId: string, since: number): Promise<OutboxOperation[]> => {
       return opsToOverlay(await listOutboxOps(), userId, since);

@@ -8,10 +8,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { opKindLabelKey, replacedIdName } from '../outbox/kinds';
 import { isOutboxOpOfUser, isOutboxOpWaiting } from '../outbox/select';
 import type { OutboxStore } from '../outbox/store';
-import type { OutboxOperation } from '../outbox/types';
+import type { OutboxOperation, OutboxPatch } from '../outbox/types';
 import type { OfflineTransport } from '../protocol';
 import { classifySendFailure, existingClientOf, isShiftAlreadyClosed, type SendResult } from './failure';
-import { planBatch } from './plan';
+import { PLAN_WINDOW, planBatch } from './plan';
 import { replaceIdInOp } from './replaceIds';
 import { createSender } from './send';
 import { syncState as defaultSyncState, type SyncProgress, type SyncResult, type SyncStateStore } from './state';
@@ -45,6 +45,18 @@ function invalidate(client: Invalidator | undefined, keys: readonly string[]): v
   for (const key of keys) void client?.invalidateQueries({ queryKey: [key] });
 }
 
+interface IdReplacement {
+  localId: string;
+  serverId: string;
+}
+
+/** What one answer makes of its operation. */
+interface Verdict {
+  patch: OutboxPatch;
+  replace: IdReplacement | null;
+  goOn: boolean;
+}
+
 function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
 }
@@ -57,58 +69,65 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   let sharedSend: Promise<SyncResult> | null = null;
   let lastKnownUser: string | null = null;
 
-  async function replaceIdInWaitingOps(localId: string, serverId: string): Promise<void> {
-    if (localId === serverId) return;
+  /** Puts each server id in place of its local one in every waiting operation, in one pass and one transaction. */
+  async function replaceIdsInWaitingOps(pairs: readonly IdReplacement[]): Promise<void> {
+    const wanted = pairs.filter(({ localId, serverId }) => localId !== serverId);
+    if (wanted.length === 0) return;
+    const updates: { opId: string; patch: OutboxPatch }[] = [];
     for (const op of await store.listOutboxOps()) {
       if (op.status === 'acked') continue;
-      const replaced = replaceIdInOp(op, localId, serverId);
-      if (replaced) await store.updateOutboxOp(op.opId, replaced);
+      let changed: OutboxOperation | null = null;
+      for (const { localId, serverId } of wanted) {
+        const replaced = replaceIdInOp(changed ?? op, localId, serverId);
+        if (replaced) changed = { ...(changed ?? op), ...replaced };
+      }
+      if (changed) updates.push({ opId: op.opId, patch: { payload: changed.payload, effects: changed.effects } });
     }
+    await store.updateOutboxOps(updates);
   }
 
-  async function ackOutboxOp(op: OutboxOperation, result: unknown): Promise<void> {
-    await store.updateOutboxOp(op.opId, { status: 'acked', serverResult: result, error: null, blockedBy: null, ackedAt: deps.now() });
+  function acked(op: OutboxOperation, result: unknown): Verdict {
     const idName = replacedIdName(op.kind);
     const localId = idName ? op.createdIds[idName] : undefined;
     const serverId = (result as { id?: unknown } | null)?.id;
-    if (localId && typeof serverId === 'string' && serverId !== '' && serverId !== localId) {
-      await replaceIdInWaitingOps(localId, serverId);
-    }
+    const replace = localId && typeof serverId === 'string' && serverId !== '' && serverId !== localId ? { localId, serverId } : null;
+    return { patch: { status: 'acked', serverResult: result, error: null, blockedBy: null, ackedAt: deps.now() }, replace, goOn: true };
   }
 
-  async function rejectOutboxOp(op: OutboxOperation, error: unknown): Promise<void> {
-    await store.updateOutboxOp(op.opId, { status: 'rejected', error: errorMessage(error, deps.text('offlineQueue.sendFailed')) });
-  }
-
-  /** Yes to go on with the run, no to stop it. */
-  async function applySendResult(op: OutboxOperation, sent: SendResult, result: SyncResult): Promise<boolean> {
+  /** What the answer makes of the operation; counts it in the result. `goOn` no: the run stops. */
+  function verdictOf(op: OutboxOperation, sent: SendResult, result: SyncResult): Verdict {
     if (sent.ok) {
-      await ackOutboxOp(op, sent.response);
       if (op.kind === 'sale') {
         const id = (sent.response as { id?: unknown } | null)?.id;
         const saleId = typeof id === 'string' || typeof id === 'number' ? String(id) : op.createdIds.saleId;
         if (saleId) result.saleIds.push(saleId);
       }
       result.sent++;
-      return true;
+      return acked(op, sent.response);
     }
     const failure = classifySendFailure(sent.error);
-    if (failure !== 'отказ') {
-      await store.updateOutboxOp(op.opId, { status: 'pending' });
-      return false;
-    }
+    if (failure !== 'отказ') return { patch: { status: 'pending' }, replace: null, goOn: false };
     const existing = op.kind === 'client' ? existingClientOf(sent.error) : null;
     if (op.kind === 'shift_close' && isShiftAlreadyClosed(sent.error)) {
-      await ackOutboxOp(op, null);
       result.sent++;
-    } else if (existing) {
-      await ackOutboxOp(op, existing);
-      result.sent++;
-    } else {
-      await rejectOutboxOp(op, sent.error);
-      result.rejected++;
+      return acked(op, null);
     }
-    return true;
+    if (existing) {
+      result.sent++;
+      return acked(op, existing);
+    }
+    result.rejected++;
+    return { patch: { status: 'rejected', error: errorMessage(sent.error, deps.text('offlineQueue.sendFailed')) }, replace: null, goOn: true };
+  }
+
+  /** The listed operations the next plan may look at, with what they depend on, read afresh. */
+  function readForPlan(list: readonly OutboxOperation[], from: number, until: number): Promise<Map<string, OutboxOperation>> {
+    const ids = new Set<string>();
+    for (const op of list.slice(from, until)) {
+      ids.add(op.opId);
+      for (const dep of op.dependsOn) ids.add(dep);
+    }
+    return store.getOutboxOps([...ids]);
   }
 
   async function sendWaitingOps(userId: string, onProgress: (progress: SyncProgress) => void): Promise<SyncResult> {
@@ -118,16 +137,17 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     report(null);
     let index = 0;
     while (index < list.length) {
-      const current = new Map((await store.listOutboxOps()).map((op) => [op.opId, op]));
-      const plan = planBatch(list, index, current);
-      for (const op of plan.held) {
-        await store.updateOutboxOp(op.opId, { status: 'rejected', error: deps.text('offlineQueue.noOwner') });
-        result.rejected++;
-        report(null);
-      }
+      // only what this plan can reach is read: the cost of a batch stays the same however long the queue
+      const until = Math.min(list.length, index + PLAN_WINDOW);
+      const plan = planBatch(list, index, await readForPlan(list, index, until), until);
+      const noOwner = deps.text('offlineQueue.noOwner');
+      const refusals: { opId: string; patch: OutboxPatch }[] = plan.held.map((op) => ({ opId: op.opId, patch: { status: 'rejected', error: noOwner } }));
       for (const { op, by } of plan.blocked) {
         const what = deps.text(opKindLabelKey(by.kind));
-        await store.updateOutboxOp(op.opId, { status: 'rejected', blockedBy: by.opId, error: deps.text('offlineQueue.blockedBy', { what }) });
+        refusals.push({ opId: op.opId, patch: { status: 'rejected', blockedBy: by.opId, error: deps.text('offlineQueue.blockedBy', { what }) } });
+      }
+      await store.updateOutboxOps(refusals);
+      for (let k = 0; k < plan.held.length + plan.blocked.length; k++) {
         result.rejected++;
         report(null);
       }
@@ -141,20 +161,21 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         continue;
       }
       report(plan.batch[0] ?? null);
-      for (const op of plan.batch) await store.updateOutboxOp(op.opId, { status: 'sending' });
+      await store.updateOutboxOps(plan.batch.map((op) => ({ opId: op.opId, patch: { status: 'sending' } })));
       const answers = await sender.sendOps(plan.batch);
       let failed = false;
+      const verdicts: Verdict[] = [];
       for (const [k, op] of plan.batch.entries()) {
         const answer = answers[k];
-        if (failed || !answer) {
-          // answered or not, it goes again later under the same key
-          await store.updateOutboxOp(op.opId, { status: 'pending' });
-          failed = true;
-        } else if (!(await applySendResult(op, answer, result))) {
-          failed = true;
-        }
-        report(op);
+        // answered or not, what follows a failure goes again later under the same key
+        const verdict: Verdict = failed || !answer ? { patch: { status: 'pending' }, replace: null, goOn: false } : verdictOf(op, answer, result);
+        if (!verdict.goOn) failed = true;
+        verdicts.push(verdict);
       }
+      // the whole answer in one transaction, then the server's ids into what still waits
+      await store.updateOutboxOps(plan.batch.map((op, k) => ({ opId: op.opId, patch: verdicts[k]?.patch ?? { status: 'pending' } })));
+      await replaceIdsInWaitingOps(verdicts.flatMap((verdict) => (verdict.replace ? [verdict.replace] : [])));
+      for (const op of plan.batch) report(op);
       if (failed) {
         result.stopped = true;
         break;
@@ -230,12 +251,14 @@ export function createSyncEngine(deps: SyncEngineDeps) {
         }
       }
     }
-    for (const op of ops) {
-      if (!chosen.has(op.opId) || op.status !== 'rejected') continue;
-      // a write of no known user is sent only when a signed-in user takes it on
-      const owner = op.userId === '' && claimForUser ? { userId: claimForUser } : {};
-      await store.updateOutboxOp(op.opId, { status: 'pending', error: null, blockedBy: null, ...owner });
-    }
+    const updates = ops
+      .filter((op) => chosen.has(op.opId) && op.status === 'rejected')
+      .map((op): { opId: string; patch: OutboxPatch } => {
+        // a write of no known user is sent only when a signed-in user takes it on
+        const owner = op.userId === '' && claimForUser ? { userId: claimForUser } : {};
+        return { opId: op.opId, patch: { status: 'pending', error: null, blockedBy: null, ...owner } };
+      });
+    await store.updateOutboxOps(updates);
   }
 
   return {
@@ -243,7 +266,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
     sendWaitingOpsOnce,
     hasWaitingWork,
     retryRejectedOutboxOp,
-    replaceIdInWaitingOps,
+    replaceIdInWaitingOps: (localId: string, serverId: string) => replaceIdsInWaitingOps([{ localId, serverId }]),
     isRunning: () => running,
     lastKnownUser: () => lastKnownUser,
   };

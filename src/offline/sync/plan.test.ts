@@ -66,7 +66,24 @@ describe('batch cutting', () => {
       shapes: [{ opId: 'c', kind: 'client' }, { opId: 's', kind: 'sale', dependsOn: ['c'] }],
       batches: [['c'], ['s']],
     },
-    { what: 'a shift opening ends its batch', shapes: [{ opId: 'o', kind: 'shift_open' }, { opId: 'x' }, { opId: 'y' }], batches: [['o'], ['x', 'y']] },
+    { what: 'new clients that name nothing of each other share a batch', shapes: range(25, 'c').map((c) => ({ ...c, kind: 'client', createdIds: { clientId: `loc-${c.opId}` } })), batches: [20, 5] },
+    {
+      what: 'a shift opening lets writes that do not name it go along',
+      shapes: [{ opId: 'o', kind: 'shift_open', createdIds: { shiftId: 'loc-o' } }, { opId: 'x' }, { opId: 'y' }],
+      batches: [['o', 'x', 'y']],
+    },
+    {
+      what: 'a write naming a record made earlier in the batch waits for the next, listed dependency or not',
+      shapes: [
+        { opId: 'o', kind: 'shift_open', createdIds: { shiftId: 'loc-o' } },
+        { opId: 'x' },
+        { opId: 'close', kind: 'shift_close', payload: { method: 'POST', url: '/api/shifts/loc-o/close', body: {}, headerKey: true } },
+        { opId: 'c', kind: 'client', createdIds: { clientId: 'loc-c' } },
+        { opId: 'y' },
+        { opId: 'debt', kind: 'debt', payload: { method: 'POST', url: '/api/debts', body: { clientId: 'loc-c' }, headerKey: true } },
+      ],
+      batches: [['o', 'x'], ['close', 'c', 'y'], ['debt']],
+    },
     { what: 'a payload over 600000 characters still goes, alone', shapes: [{ opId: 'small' }, { opId: 'big', size: 600_001 }, { opId: 'after' }], batches: [['small'], ['big'], ['after']] },
     {
       what: 'the size limit cuts before the operation that would pass it',
