@@ -177,9 +177,9 @@ function linesInView(page: Page): Promise<number> {
   });
 }
 
-/** The hit list drops down no further than the window. */
+/** The hit list, opened by a press on the field as a cashier would, drops down no further than the window. */
 async function hitsInWindow(page: Page): Promise<void> {
-  await searchField(page).focus();
+  await searchField(page).click();
   const hits = page.locator('.pos-hits');
   await hits.waitFor({ timeout: TILL_WAIT_MS });
   const box = await hits.boundingBox();
