@@ -16,10 +16,11 @@ export interface QuantityInputProps
  * a number field drops the decimal comma in a browser of another language. Bounds
  * are the caller's parser's, which says why it did not take a text as typed.
  */
-export function QuantityInput({ value, onChange, ariaLabel, onFocus, onBlur, ...props }: QuantityInputProps) {
+export function QuantityInput({ value, onChange, ariaLabel, onFocus, onBlur, onKeyDown, ...props }: QuantityInputProps) {
   const [text, setText] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   // a key pressed before the next frame is already the new text: selecting then would let the next key replace it
+  // (a key, not a change: "1" typed over a selected "1" changes nothing React reports)
   const typedSinceFocus = useRef(false);
   // null: not being edited, so the field shows the stored quantity, with the comma it is typed with
   const stored = String(value).replace('.', ',');
@@ -38,6 +39,10 @@ export function QuantityInput({ value, onChange, ariaLabel, onFocus, onBlur, ...
         typedSinceFocus.current = true;
         setText(event.target.value);
         onChange(event.target.value);
+      }}
+      onKeyDown={(event) => {
+        typedSinceFocus.current = true;
+        onKeyDown?.(event);
       }}
       onFocus={(event) => {
         setText(stored);

@@ -71,6 +71,12 @@ describe('QuantityInput', () => {
     // a fast hand: "1" typed over the selection before the frame, then ","
     fireEvent.change(field, { target: { value: '1' } });
     runFrames();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([1, 1]);    // the same key over the same "1" changes nothing React reports: the key alone counts
+    fireEvent.blur(field);
+    fireEvent.focus(field);
+    field.setSelectionRange(1, 1);
+    fireEvent.keyDown(field, { key: '1' });
+    runFrames();
     expect([field.selectionStart, field.selectionEnd]).toEqual([1, 1]);
   });
 
