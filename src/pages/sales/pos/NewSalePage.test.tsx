@@ -99,7 +99,8 @@ describe('point of sale: filling the cart', () => {
     fireEvent.change(searchField(), { target: { value: '' } });
     expect(button(/Сахар/).disabled).toBe(true);
     await scanCode('4600000000031');
-    expect(screen.getByText('Корзина пока пуста — найдите товар выше')).toBeTruthy();
+    // the empty cart's text waits for the stored draft to be read
+    expect(await screen.findByText('Корзина пока пуста — найдите товар выше', {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it('names an unknown code typed and entered, keeping it selected for the next scan', async () => {
