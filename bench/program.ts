@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
 import { makeHome, startProgram, type Program, type TestHome } from '../e2e/harness/program.js';
 import { pageDatabaseNames, readPageStore } from '../e2e/harness/pageStores.js';
+import { checkPageOnline, checkPageReaches, offlineCauseOf } from './preflight.js';
 
 const SCREEN_MS = 30_000;
 
@@ -41,14 +42,20 @@ export async function allowKeptNames(page: Page): Promise<void> {
 
 /** Types the shop address and the login; `beforeSubmit` runs just before the sign-in is sent. */
 export async function signInThroughGate(page: Page, slug: string, login: string, beforeSubmit: () => Promise<void>): Promise<void> {
-  await page.getByLabel('Адрес магазина').fill(slug, { timeout: SCREEN_MS });
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByText('Вход в Zimu').waitFor({ timeout: SCREEN_MS });
-  await page.getByLabel('Логин', { exact: true }).fill(login);
-  await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-  await beforeSubmit();
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.waitForURL('https://localhost/dashboard', { timeout: SCREEN_MS });
+  await checkPageReaches(page);
+  try {
+    await page.getByLabel('Адрес магазина').fill(slug, { timeout: SCREEN_MS });
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    await page.getByText('Вход в Zimu').waitFor({ timeout: SCREEN_MS });
+    await page.getByLabel('Логин', { exact: true }).fill(login);
+    await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await beforeSubmit();
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.waitForURL('https://localhost/dashboard', { timeout: SCREEN_MS });
+  } catch (error) {
+    throw await offlineCauseOf(page, error);
+  }
+  await checkPageOnline(page);
 }
 
 export async function waitFor<T>(what: string, timeoutMs: number, everyMs: number, probe: () => Promise<T | null | undefined>): Promise<T> {

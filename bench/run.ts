@@ -1,7 +1,6 @@
 // `npm run bench`: the large shop's full build in the real desktop program against
 // the same rows put straight into IndexedDB in the same browser, and the outbox
 // drained against the stand-in. Never part of `npm test`.
-import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
@@ -12,26 +11,14 @@ import { rerunUnderVirtualDisplay } from './display.js';
 import { timeDrain, timeRawBatches } from './drain.js';
 import { readOptions, USAGE } from './options.js';
 import { runPosBench } from './pos.js';
+import { API_BASE, checkBuild, checkPortFree } from './preflight.js';
 import { openProgram, replicaDbName, type SignedInProgram } from './program.js';
 import { bearerToken } from './signIn.js';
 import { runStandInBench } from './standIn.js';
 import { timeRawSnapshot } from './rawPuts.js';
 import { formatTable } from './table.js';
 
-// the interface is built with this server address
-const API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
 const OWNER = LARGE_LOGINS[0].login;
-
-function portTaken(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 function countServerRows(server: TestServer, sql: string, ...params: unknown[]): number {
   const db = new Database(path.join(server.dataDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
@@ -45,6 +32,14 @@ function countServerRows(server: TestServer, sql: string, ...params: unknown[]):
 const perSecond = (count: number, ms: number) => (ms > 0 ? (count * 1000) / ms : NaN);
 const seconds = (ms: number) => (ms / 1000).toFixed(1);
 
+/** The build and the port, before anything is seeded or started: the port the build talks to. */
+async function preflight(): Promise<number> {
+  checkBuild(API_BASE);
+  const port = Number(new URL(API_BASE).port);
+  await checkPortFree(port);
+  return port;
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv.includes('--stand-in')) {
@@ -53,8 +48,7 @@ async function main(): Promise<void> {
   }
   const inProgram = argv.includes('--start') ? { flag: '--start', run: runColdStartBench } : argv.includes('--pos') ? { flag: '--pos', run: runPosBench } : null;
   if (inProgram) {
-    const port = Number(new URL(API_BASE).port);
-    if (await portTaken(port)) throw new Error(`something already listens on 127.0.0.1:${port}; the benchmark needs that port`);
+    const port = await preflight();
     await inProgram.run(
       argv.filter((arg) => arg !== inProgram.flag),
       port,
@@ -66,8 +60,7 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const port = Number(new URL(API_BASE).port);
-  if (await portTaken(port)) throw new Error(`something already listens on 127.0.0.1:${port}; the benchmark needs that port`);
+  const port = await preflight();
 
   const { sizes } = options;
   console.log(`large shop: ${sizes.products} products, ${sizes.sales} sales, ${sizes.clients} clients, ${sizes.days} days; queues of ${options.ops.join(', ')} writes`);
