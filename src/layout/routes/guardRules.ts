@@ -5,30 +5,28 @@
  */
 import { hasAnyPermission, isAdminRole, type PermissionFlag, type PermissionFlags, type Role } from '../../lib/permissions';
 
-export type GuardRule =
-  | { kind: 'open' }
-  | { kind: 'admin' }
-  | { kind: 'role'; ownerOnly: boolean }
-  | { kind: 'permissions'; clauses: readonly (readonly PermissionFlag[])[] };
+export type PermissionRule = { kind: 'permissions'; clauses: readonly (readonly PermissionFlag[])[] };
+
+export type GuardRule = { kind: 'open' } | { kind: 'admin' } | { kind: 'role'; ownerOnly: boolean } | PermissionRule;
 
 export const OPEN: GuardRule = { kind: 'open' };
 export const ADMIN_ONLY: GuardRule = { kind: 'admin' };
 
-export function anyOf(...flags: PermissionFlag[]): GuardRule {
+export function anyOf(...flags: PermissionFlag[]): PermissionRule {
   return { kind: 'permissions', clauses: [flags] };
 }
 
-export function allOf(...flags: PermissionFlag[]): GuardRule {
+export function allOf(...flags: PermissionFlag[]): PermissionRule {
   return { kind: 'permissions', clauses: flags.map((flag) => [flag]) };
 }
 
-/** Every clause of every given rule must hold. */
-export function both(...rules: GuardRule[]): GuardRule {
-  return { kind: 'permissions', clauses: rules.flatMap((rule) => (rule.kind === 'permissions' ? rule.clauses : [])) };
+/** Every clause of every given rule must hold (only flag rules combine: a role rule has no clauses to add). */
+export function both(...rules: PermissionRule[]): PermissionRule {
+  return { kind: 'permissions', clauses: rules.flatMap((rule) => rule.clauses) };
 }
 
 /** Admin roles, or any one of the flags. */
-export const RequirePermission = (permission: PermissionFlag | PermissionFlag[]): GuardRule =>
+export const RequirePermission = (permission: PermissionFlag | PermissionFlag[]): PermissionRule =>
   anyOf(...(typeof permission === 'string' ? [permission] : permission));
 /** Admin roles, or (unless owner only) a manager; never looks at the flags. */
 export const RequireRole = ({ ownerOnly = false }: { ownerOnly?: boolean } = {}): GuardRule => ({ kind: 'role', ownerOnly });
