@@ -1,10 +1,10 @@
-import type { PermissionRule } from '../permissions';
+import { READ_RIGHTS } from '../../src/lib/permissions/readRights';
 import { ok, tenantRoute, type RouteArea } from '../routeTable';
 
 /** The co-owners' shares and accounts. */
 
 // No flag opens it: only the owner and the platform administrator pass.
-const ADMIN_ROLES_ONLY: PermissionRule = { anyOf: [] };
+const ADMIN_ROLES_ONLY = READ_RIGHTS.partners;
 
 export const partnersArea: RouteArea = {
   name: 'partners',

@@ -1,9 +1,9 @@
-import type { PermissionRule } from '../permissions';
+import { READ_RIGHTS } from '../../src/lib/permissions/readRights';
 import { ok, tenantRoute, type RouteArea } from '../routeTable';
 
 /** Named sets of permission flags, templates for an employee's card. */
 
-const MANAGE_STAFF: PermissionRule = { anyOf: ['can_manage_locations'] };
+const MANAGE_STAFF = READ_RIGHTS.permissionPresets;
 
 export const permissionPresetsArea: RouteArea = {
   name: 'permission-presets',

@@ -1,13 +1,13 @@
 import { getRow, listRows } from '../db/store';
 import { SALE_ITEMS, SALE_RETURNS } from '../db/tables';
-import type { PermissionRule } from '../permissions';
+import { READ_RIGHTS } from '../../src/lib/permissions/readRights';
 import { ok, tenantRoute, type RouteArea } from '../routeTable';
 import { defectList } from '../sales/defects';
 import { canSeeCost } from './catalogueArea';
 
 /** Customer returns as the returns screen reads them. */
 
-const RETURNS_ACCESS: PermissionRule = { allOf: ['can_cancel_sale', 'can_manage_sales'] };
+const RETURNS_ACCESS = READ_RIGHTS.defects;
 
 export const returnsArea: RouteArea = {
   name: 'returns',

@@ -1,10 +1,9 @@
-import type { PermissionRule } from '../permissions';
+import { READ_RIGHTS } from '../../src/lib/permissions/readRights';
 import { ok, tenantRoute, type RouteArea } from '../routeTable';
 
 /** Consignments a carrier brings, with what is owed for them. */
 
-// The shipments screen opens with either expenses right; the payables screen, which lists their debts, with receiving.
-const READ_SHIPMENTS: PermissionRule = { anyOf: ['can_view_expenses', 'can_manage_expenses', 'can_manage_receiving'] };
+const READ_SHIPMENTS = READ_RIGHTS.shipments;
 
 export const shipmentsArea: RouteArea = {
   name: 'shipments',

@@ -4,13 +4,13 @@
  * refusal would keep no copy, only leave an error in the console.
  */
 import { isRole, meetsRequirement, type PermissionFlags, type PermissionRequirement, type Role } from '../lib/permissions';
+import { READ_RIGHTS } from '../lib/permissions/readRights';
 
 export const WARM_READS: readonly { path: string; right: PermissionRequirement }[] = [
-  // no flag opens it: the owner and the platform administrator only
-  { path: '/api/partners', right: { anyOf: [] } },
-  { path: '/api/permission-presets', right: { anyOf: ['can_manage_locations'] } },
-  { path: '/api/shipments', right: { anyOf: ['can_view_expenses', 'can_manage_expenses', 'can_manage_receiving'] } },
-  { path: '/api/defects', right: { allOf: ['can_cancel_sale', 'can_manage_sales'] } },
+  { path: '/api/partners', right: READ_RIGHTS.partners },
+  { path: '/api/permission-presets', right: READ_RIGHTS.permissionPresets },
+  { path: '/api/shipments', right: READ_RIGHTS.shipments },
+  { path: '/api/defects', right: READ_RIGHTS.defects },
 ];
 
 export function warmablePaths(role: Role | null, permissions: PermissionFlags | null): string[] {
