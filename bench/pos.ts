@@ -13,7 +13,7 @@ import { afterSaleRows, afterSaleVerdict, watchAfterSale, type AfterSaleRound, t
 import { readOptions, USAGE } from './options.js';
 import { allowKeptNames, openProgram, replicaDbName, signInThroughGate, waitFor, type SignedInProgram } from './program.js';
 import { watchRequests, type NetworkQuiet } from './quiet.js';
-import { pastBusinessDays, timeSalesDay } from './salesList.js';
+import { pastBusinessDays, timeBareDayRead, timeSalesDay } from './salesList.js';
 import { formatTable } from './table.js';
 
 const ROUNDS = 15;
@@ -225,6 +225,10 @@ export async function runPosBench(argv: readonly string[], port: number): Promis
     console.log('server stopped, the twin answers…');
     const offline = await rounds(page, quiet, serials, ROUNDS, errors);
     const offlineList = await listDays(page, days.slice(LIST_DAYS));
+    // other days than the list's, so neither read finds the other's rows in the cache
+    const bareDays = pastBusinessDays(LIST_DAYS * 3).slice(LIST_DAYS * 2);
+    const bare: number[] = [];
+    for (const day of bareDays) bare.push((await timeBareDayRead(page, name, day)).ms);
 
     const row = (label: string, values: readonly number[]): (string | number)[] => [
       label,
@@ -246,9 +250,11 @@ export async function runPosBench(argv: readonly string[], port: number): Promis
           ...afterSaleRows(online, refetch).map(([label, values]) => row(label, values)),
           row('sales list, one day, online', onlineList),
           row(`sales list, one day, twin (${sizes.sales.toLocaleString('en-US')} sales)`, offlineList),
+          row('the same day read bare from IndexedDB', bare),
         ],
       ),
     );
+    console.log(`sales list, one day, twin: ${(median(offlineList) / median(bare)).toFixed(1)} × the bare IndexedDB read (median against median; the goal is 3 ×)`);
     console.log(afterSaleVerdict(online));
     if (errors.length > 0) console.log(`\nskipped ${errors.length} products:\n  ${errors.slice(0, 5).join('\n  ')}`);
   } finally {

@@ -55,3 +55,38 @@ export function timeSalesDay(page: Page, day: string): Promise<number> {
     { day, limit: LIST_MS, nothingFound: NOTHING_FOUND },
   );
 }
+
+/**
+ * The floor the list is held against: the same business day read straight from the
+ * device copy, in one transaction: the day's sales by the date index, then each sale's
+ * lines, payments and returns by their sale index. Answers the milliseconds and the
+ * number of sales read.
+ */
+export function timeBareDayRead(page: Page, database: string, day: string): Promise<{ ms: number; sales: number }> {
+  return page.evaluate(
+    async ({ database, day }) => {
+      const done = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('read failed'));
+        });
+      const db = await done(indexedDB.open(database));
+      try {
+        const active = (await done(db.transaction('meta').objectStore('meta').get('active'))) as { gen?: number } | undefined;
+        if (typeof active?.gen !== 'number') throw new Error('no device copy');
+        const gen = active.gen;
+        const start = Date.parse(`${day}T00:00:00.000Z`) - 5 * 3_600_000;
+        const range = IDBKeyRange.bound([gen, new Date(start).toISOString()], [gen, new Date(start + 86_400_000 - 1).toISOString()]);
+        const children = ['saleItems', 'salePayments', 'saleReturns'];
+        const began = performance.now();
+        const tx = db.transaction(['sales', ...children], 'readonly');
+        const sales = (await done(tx.objectStore('sales').index('by_date').getAll(range))) as { id: unknown }[];
+        await Promise.all(children.flatMap((store) => sales.map((sale) => done(tx.objectStore(store).index('by_sale').getAll([gen, sale.id] as IDBValidKey)))));
+        return { ms: performance.now() - began, sales: sales.length };
+      } finally {
+        db.close();
+      }
+    },
+    { database, day },
+  );
+}

@@ -59,6 +59,32 @@ describe('bucket sums', () => {
     expect(alone.sums[bucket]).toBe(rowDigestTerm('p-1', 123));
   });
 
+  it.each(ROW_TERM_CASES.flatMap(({ id, rh }) => [4, 7, 11].map((bits) => ({ id, rh, bits }))))(
+    'adds the row $id / $rh to bucket and sum as the term arithmetic does, with $bits bits',
+    ({ id, rh, bits }) => {
+      const entry = newDigestEntry(bits);
+      entry.sums.fill(4294967290);
+      addRowToDigest(entry, id, rh);
+      const bucket = digestBucket(id, bits);
+      const expected = new Array<number>(2 ** bits).fill(4294967290);
+      expected[bucket] = (4294967290 + rowDigestTerm(id, rh)) >>> 0;
+      expect(entry.sums).toEqual(expected);
+    },
+  );
+
+  it.each([
+    { id: 'Товар ёЁ', rh: 1 },
+    { id: '😀-x', rh: 4294967295 },
+    { id: '', rh: 0 },
+    { id: -5, rh: -1 },
+    { id: 1.5, rh: 2 ** 33 + 7 },
+  ])('adds $id / $rh as the term arithmetic does', ({ id, rh }) => {
+    const entry = newDigestEntry(5);
+    addRowToDigest(entry, id, rh);
+    expect(entry.sums[digestBucket(id, 5)]).toBe(rowDigestTerm(id, rh));
+    expect(entry.sums.filter((sum) => sum !== 0)).toHaveLength(rowDigestTerm(id, rh) === 0 ? 0 : 1);
+  });
+
   it('round-trips through the wire form and finds the changed buckets', () => {
     const ours = digestOfRows(rows, 5);
     const theirs = digestOfRows([...rows.slice(0, 2), { id: 77, rh: 1 }], 5);

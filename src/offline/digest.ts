@@ -17,14 +17,15 @@ export interface DigestEntry {
   sums: number[];
 }
 
+/** The FNV-1a state after `text`'s UTF-16 code units (a surrogate pair counts as two). */
+function fnvOver(hash: number, text: string): number {
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME) >>> 0;
+  return hash;
+}
+
 /** FNV-1a, 32 bits, over the text's UTF-16 code units (a surrogate pair counts as two). */
 export function fnv1a32(text: string): number {
-  let hash = FNV_OFFSET;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, FNV_PRIME) >>> 0;
-  }
-  return hash >>> 0;
+  return fnvOver(FNV_OFFSET, text) >>> 0;
 }
 
 /** Bucket bits for a table of `rowCount` rows: about 8 rows a bucket, 4 to 11 bits. */
@@ -54,10 +55,16 @@ export function newDigestEntry(bits: number): DigestEntry {
   return { bits, sums: newBucketSums(bits) };
 }
 
-/** Adds a row to its bucket's sum, modulo 2^32; the order of rows does not matter. */
+/**
+ * Adds a row to its bucket's sum, modulo 2^32; the order of rows does not matter. The
+ * term's text begins with the id, so one pass over the id gives both the bucket and the
+ * first part of the term (`digestBucket` and `rowDigestTerm`, without making either text).
+ */
 export function addRowToDigest(entry: DigestEntry, id: string | number, rowHash: number): void {
-  const bucket = digestBucket(id, entry.bits);
-  entry.sums[bucket] = ((entry.sums[bucket] ?? 0) + rowDigestTerm(id, rowHash)) >>> 0;
+  const ofId = fnvOver(FNV_OFFSET, String(id));
+  const bucket = ofId >>> (32 - entry.bits);
+  const term = fnvOver(fnvOver(ofId, '\u0001'), String(rowHash >>> 0));
+  entry.sums[bucket] = ((entry.sums[bucket] ?? 0) + term) >>> 0;
 }
 
 /** The digest entry of a whole table (the server's side of the comparison). */

@@ -6,7 +6,7 @@ import { createTwinHooks } from './entry/hooks';
 import { outboxChangeWaiter } from './entry/hold';
 import { TWIN_ROUTE_FAMILIES } from './routes/families';
 import { createRouteRegistry, type RouteFamily, type RouteRegistry } from './routes/registry';
-import { activeReplicaOwner, loadReplicaView, type ReplicaOwner } from './view/load';
+import { activeReplicaOwner, loadReplicaView, ownerCopy, type ReplicaOwner } from './view/load';
 import type { OverlaySource, ReplicaSource } from './view/source';
 import { createSerialQueue, type SerialQueue } from './write/queue';
 import { enqueueTwinWrite } from './write/step';
@@ -47,7 +47,7 @@ export function createTwin(ports: TwinPorts): Twin {
   };
   const contextFor = (owner: ReplicaOwner): TwinContext => ({
     owner,
-    loadView: (parts, scope) => loadReplicaView({ source: ports.replica, overlay: ports.outbox }, parts, scope),
+    loadView: (parts, scope) => loadReplicaView({ source: ports.replica, overlay: ports.outbox }, parts, scope, ownerCopy(owner)),
     now: () => ports.serverNow(),
     newId: () => ports.newId(),
     deviceId: () => ports.deviceId(),

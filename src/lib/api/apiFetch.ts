@@ -21,7 +21,7 @@ import { browserHeaderSources, requestHeaders, type HeaderSources } from './head
 import { localStore } from './localStore';
 import { noteServerDate } from './serverClock';
 import { createServiceCache, getCurrentUserId, type ServiceCache } from './serviceCache';
-import { snakeCaseKeys } from './snakeCase';
+import { parseSnakeCaseJson } from './snakeCase';
 import { registeredOfflineTwin, type TwinHooks, type TwinRequestOptions } from './twinSlot';
 import type { ApiRequestOptions } from './types';
 import { apiWriteListeners, type WriteListeners } from './writeListeners';
@@ -200,7 +200,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (!isRead && path.startsWith('/api/') && !path.startsWith('/api/offline/')) deps.writeListeners.emit(path);
     // an empty success body (or a 204) is a done request, not a parse failure
     if (text.trim() === '') return undefined as T;
-    const value = snakeCaseKeys(JSON.parse(text));
+    const value = parseSnakeCaseJson(text);
     if (keepsCopy) deps.serviceCache.write(path, value);
     return value as T;
   }

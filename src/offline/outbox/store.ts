@@ -10,12 +10,15 @@
  *    a dependency that is gone counts as done.
  * 3. `acked` has `ackedAt` and neither `error` nor `blockedBy`; a `blockedBy` is only
  *    ever set on a `rejected` operation; a `rejected` one carries its reason as text.
- * 4. Listeners hear of a change only after its transaction has completed.
+ * 4. Listeners hear of a change only after its transaction has completed; so does the
+ *    in-memory tally of counts, which equals a recount whenever none of this store's
+ *    writes is under way (another connection's writes show at the next recount).
  */
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { completing, openDatabase, sharedConnection } from '../idb';
 import { isOutboxKind } from './kinds';
 import { findCreating, opsToOverlay, opsToPrune, shiftCloseViews } from './select';
+import { COUNTED_STATUSES, ownersFor, queueCountsOf, tallyChange, type OwnerCounts, type StatusTally } from './tally';
 import type { NewOutboxOperation, OutboxOperation, OutboxPatch, QueueCounts } from './types';
 
 export const OUTBOX_DB_NAME = 'zimu-offline';
@@ -37,10 +40,18 @@ export interface OutboxStoreOptions {
 export type OutboxStore = ReturnType<typeof createOutboxStore>;
 
 const WAITING = ['pending', 'sending'] as const;
+/** Writes of another connection (a harness, a page of an older version) show within this time. */
+export const TALLY_FRESH_MS = 10_000;
 
 export function createOutboxStore(options: OutboxStoreOptions) {
   const now = options.now ?? Date.now;
   const listeners = new Set<() => void>();
+  // counts per owner, kept from this store's own writes; a count taken while a write was
+  // under way may miss it or count it twice, so it is used but not kept
+  const tally: StatusTally = new Map();
+  const countedAt = new Map<string, number>();
+  let writing = 0;
+  let writesDone = 0;
   const conn = sharedConnection<OutboxSchema>(() =>
     openDatabase<OutboxSchema>(options.indexedDB, OUTBOX_DB_NAME, OUTBOX_DB_VERSION, (db, tx) => {
       if (!db.objectStoreNames.contains('ops')) {
@@ -65,9 +76,19 @@ export function createOutboxStore(options: OutboxStoreOptions) {
 
   const run = <T>(action: (db: IDBPDatabase<OutboxSchema>) => Promise<T>) => conn.run(action);
 
+  async function write<T>(action: (db: IDBPDatabase<OutboxSchema>) => Promise<T>): Promise<T> {
+    writing++;
+    try {
+      return await conn.run(action);
+    } finally {
+      writing--;
+      writesDone++;
+    }
+  }
+
   async function enqueueOutboxOp(op: NewOutboxOperation): Promise<OutboxOperation> {
     const userId = op.userId || options.currentUserId?.() || '';
-    const stored = await run(async (db) => {
+    const stored = await write(async (db) => {
       const tx = db.transaction(['ops', 'meta'], 'readwrite');
       return completing(tx, async () => {
         const counter = await tx.objectStore('meta').get('seq');
@@ -79,12 +100,18 @@ export function createOutboxStore(options: OutboxStoreOptions) {
         return record;
       });
     });
+    tallyChange(tally, undefined, stored);
     notify();
     return stored;
   }
 
   function listOutboxOps(): Promise<OutboxOperation[]> {
     return run((db) => db.getAllFromIndex('ops', 'by_seq'));
+  }
+
+  /** Operations numbered after `seq`, in order: what was queued since a list was read. */
+  function listOutboxOpsAfter(seq: number): Promise<OutboxOperation[]> {
+    return run((db) => db.getAllFromIndex('ops', 'by_seq', IDBKeyRange.lowerBound(seq, true)));
   }
 
   function getOutboxOp(opId: string): Promise<OutboxOperation | undefined> {
@@ -104,60 +131,111 @@ export function createOutboxStore(options: OutboxStoreOptions) {
   /** Several updates in one transaction, heard as one change; gives the number stored. */
   async function updateOutboxOps(updates: readonly { opId: string; patch: OutboxPatch }[]): Promise<number> {
     if (updates.length === 0) return 0;
-    const stored = await run(async (db) => {
+    const changes = await write(async (db) => {
       const tx = db.transaction('ops', 'readwrite');
       return completing(tx, async () => {
-        let count = 0;
+        // every read, then every write, without a round trip each: a batch is 40 requests
+        const ids = [...new Set(updates.map(({ opId }) => opId))];
+        const found = await Promise.all(ids.map((opId) => tx.store.get(opId)));
+        const latest = new Map(found.filter((op): op is OutboxOperation => op !== undefined).map((op) => [op.opId, op]));
+        const done: [OutboxOperation, OutboxOperation][] = [];
         for (const { opId, patch } of updates) {
-          const current = await tx.store.get(opId);
+          const current = latest.get(opId);
           if (!current) continue;
-          await tx.store.put({ ...current, ...patch, opId: current.opId, seq: current.seq });
-          count++;
+          // a second patch of the same operation applies over the first
+          const record: OutboxOperation = { ...current, ...patch, opId: current.opId, seq: current.seq };
+          latest.set(opId, record);
+          done.push([current, record]);
         }
-        return count;
+        const changed = new Set(done.map(([, record]) => record.opId));
+        await Promise.all([...latest].filter(([opId]) => changed.has(opId)).map(([, record]) => tx.store.put(record)));
+        return done;
       });
     });
-    if (stored > 0) notify();
-    return stored;
+    for (const [before, after] of changes) tallyChange(tally, before, after);
+    if (changes.length > 0) notify();
+    return changes.length;
   }
 
-  function countByStatus(userId: string, statuses: readonly OutboxOperation['status'][]): Promise<number> {
-    // a write of no user counts for every signed-in user
-    const owners = userId === '' ? [''] : [userId, ''];
+  /** Counts the owners' operations afresh; the tally keeps them when no write overlapped the count. */
+  async function recount(owners: readonly string[]): Promise<void> {
+    const quiet = writing === 0;
+    const before = writesDone;
+    const counted = await run(async (db) => {
+      const tx = db.transaction('ops', 'readonly');
+      const index = tx.store.index('by_user_status');
+      const counts = await Promise.all(
+        owners.map(async (owner): Promise<[string, OwnerCounts]> => {
+          const [pending = 0, sending = 0, rejected = 0] = await Promise.all(COUNTED_STATUSES.map((status) => index.count([owner, status])));
+          return [owner, { pending, sending, rejected }];
+        }),
+      );
+      await tx.done;
+      return counts;
+    });
+    const keep = quiet && writing === 0 && writesDone === before;
+    const at = now();
+    for (const [owner, counts] of counted) {
+      tally.set(owner, counts);
+      if (keep) countedAt.set(owner, at);
+      else countedAt.delete(owner);
+    }
+  }
+
+  async function countFor(userId: string): Promise<QueueCounts> {
+    const owners = ownersFor(userId);
+    const at = now();
+    const stale = owners.filter((owner) => {
+      const when = countedAt.get(owner);
+      return when === undefined || at - when >= TALLY_FRESH_MS || at < when;
+    });
+    if (stale.length > 0) await recount(stale);
+    return queueCountsOf(tally, owners) ?? { waiting: 0, rejected: 0 };
+  }
+
+  /** Whether any operation of the user (or of no user) waits: a first match, not a count. */
+  function anyWaiting(userId: string): Promise<boolean> {
     return run(async (db) => {
       const tx = db.transaction('ops', 'readonly');
       const index = tx.store.index('by_user_status');
-      const counts = await Promise.all(owners.flatMap((owner) => statuses.map((status) => index.count([owner, status]))));
+      const found = await Promise.all(ownersFor(userId).flatMap((owner) => WAITING.map((status) => index.getKey([owner, status]))));
       await tx.done;
-      return counts.reduce((sum, n) => sum + n, 0);
+      return found.some((key) => key !== undefined);
     });
   }
 
   async function updateOutboxOp(opId: string, patch: OutboxPatch): Promise<OutboxOperation | undefined> {
-    const updated = await run(async (db) => {
+    const change = await write(async (db) => {
       const tx = db.transaction('ops', 'readwrite');
       return completing(tx, async () => {
         const current = await tx.store.get(opId);
         if (!current) return undefined;
         const record: OutboxOperation = { ...current, ...patch, opId: current.opId, seq: current.seq };
         await tx.store.put(record);
-        return record;
+        return [current, record] as const;
       });
     });
-    if (updated) notify();
-    return updated;
+    if (!change) return undefined;
+    tallyChange(tally, change[0], change[1]);
+    notify();
+    return change[1];
   }
 
   async function deleteOutboxOp(opId: string): Promise<void> {
-    await run(async (db) => {
+    const gone = await write(async (db) => {
       const tx = db.transaction('ops', 'readwrite');
-      await completing(tx, () => tx.store.delete(opId));
+      return completing(tx, async () => {
+        const current = await tx.store.get(opId);
+        await tx.store.delete(opId);
+        return current;
+      });
     });
+    tallyChange(tally, gone, undefined);
     notify();
   }
 
   async function pruneAckedOutboxOps(copyTime: number, at: number = now()): Promise<void> {
-    const deleted = await run(async (db) => {
+    const deleted = await write(async (db) => {
       const tx = db.transaction('ops', 'readwrite');
       return completing(tx, async () => {
         const doomed = opsToPrune(await tx.store.getAll(), copyTime, at);
@@ -165,6 +243,7 @@ export function createOutboxStore(options: OutboxStoreOptions) {
         return doomed.length;
       });
     });
+    // only acknowledged operations go, and the tally counts none of them
     if (deleted > 0) notify();
   }
 
@@ -175,6 +254,7 @@ export function createOutboxStore(options: OutboxStoreOptions) {
   return {
     enqueueOutboxOp,
     listOutboxOps,
+    listOutboxOpsAfter,
     getOutboxOp,
     getOutboxOps,
     updateOutboxOp,
@@ -184,12 +264,11 @@ export function createOutboxStore(options: OutboxStoreOptions) {
     readSeqCounter,
     countOutboxOps: async (userId: string | null | undefined): Promise<QueueCounts> => {
       if (!userId) return { waiting: 0, rejected: 0 };
-      const [waiting, rejected] = await Promise.all([countByStatus(userId, WAITING), countByStatus(userId, ['rejected'])]);
-      return { waiting, rejected };
+      return countFor(userId);
     },
     hasWaitingOutboxOps: async (userId: string | null | undefined): Promise<boolean> => {
       if (!userId) return false;
-      return (await countByStatus(userId, WAITING)) > 0;
+      return anyWaiting(userId);
     },
     listOutboxOpsToOverlay: async (userId: string, since: number): Promise<OutboxOperation[]> => {
       return opsToOverlay(await listOutboxOps(), userId, since);

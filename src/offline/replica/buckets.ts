@@ -129,7 +129,7 @@ export async function replaceChangedBuckets(db: ReplicaDatabase, answer: Changes
     let put = 0;
     for (const row of answer.tables?.[table] ?? []) {
       if (!buckets.has(digestBucket(row.id, entry.bits))) continue;
-      writes.push(objectStore.put({ ...toReplicaRow(table, store, row), gen: job.gen }));
+      writes.push(objectStore.put(toReplicaRow(table, store, row, job.gen)));
       put++;
       if (hasRowHash(row)) addRowToDigest(fresh, row.id, row.rh);
     }

@@ -8,11 +8,11 @@
 import { catchUpBuild, type BuildCatchUp } from './buildCatchUp';
 import { NO_BUILD_LOCK, type BuildLock } from './buildLock';
 import type { PostChanges } from './catchUp';
-import { addRowToDigest, digestBits, newDigestEntry, type DigestEntry } from '../digest';
+import { digestBits, newDigestEntry, type DigestEntry } from '../digest';
 import { SNAPSHOT_PARTS, type SnapshotPage, type SnapshotPart } from '../protocol';
 import { readActiveReplicaMeta, readBuildingMeta, readReplicaMeta, writeReplicaPage, countGenerationRows } from './read';
 import { abortError, REPLICA_RETRY_DELAYS_MS, withLoadRetries } from './retry';
-import { hasRowHash, toReplicaRow } from './rows';
+import { writeSnapshotPage, type PageTable } from './pageWrite';
 import {
   REPLICA_CONTENT_VERSION,
   REPLICA_STORES,
@@ -22,8 +22,6 @@ import {
   type ReplicaDigest,
   type ReplicaMetaActive,
   type ReplicaMetaBuilding,
-  type ReplicaRow,
-  type ReplicaStoreName,
 } from './schema';
 import { sweepGenerations } from './sweep';
 
@@ -149,15 +147,34 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
   let pages = 0;
   // what the copy certainly holds: every write acknowledged before its data was asked for
   let asOf = record.startedAt;
+  /**
+   * Asks for the page that follows `at`. It is asked for before the page before it is
+   * written, so the two overlap; its failure is met only once that write has committed,
+   * so a build resumes after the last stored page exactly as if they had taken turns.
+   */
+  const askAfter = (at: ReplicaMetaBuilding): Promise<SnapshotPage> => {
+    const part = SNAPSHOT_PARTS[at.partIndex] as SnapshotPart;
+    pages++;
+    const { cursor } = at;
+    const since = at.since || null;
+    const asked =
+      pages > MAX_SNAPSHOT_PAGES_PER_PART * SNAPSHOT_PARTS.length
+        ? Promise.reject(new Error(`snapshot: часть ${part} не заканчивается`))
+        : options.signal?.aborted
+          ? Promise.reject(abortError())
+          : withLoadRetries(() => options.fetchPage(part, cursor, options.signal, since), waits, options.signal, isOnline);
+    // a failed write ends the build before this answer is read
+    asked.catch(() => undefined);
+    return asked;
+  };
+  let ahead: Promise<SnapshotPage> | null = null;
   try {
     while (record.partIndex < SNAPSHOT_PARTS.length) {
       const part = SNAPSHOT_PARTS[record.partIndex] as SnapshotPart;
-      pages++;
-      if (pages > MAX_SNAPSHOT_PAGES_PER_PART * SNAPSHOT_PARTS.length) throw new Error(`snapshot: часть ${part} не заканчивается`);
       if (options.signal?.aborted) throw abortError();
       const sent = record.cursor;
-      const since = record.since || null;
-      const page = await withLoadRetries(() => options.fetchPage(part, sent, options.signal, since), waits, options.signal, isOnline);
+      const page = await (ahead ?? askAfter(record));
+      ahead = null;
 
       const next: ReplicaMetaBuilding = { ...record, heartbeat: now(), counts: { ...record.counts } };
       if (page.counts) {
@@ -171,20 +188,15 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
       if (typeof page.since !== 'string' || (next.since !== '' && page.since !== next.since)) next.steady = false;
       if (typeof page.since === 'string' && (part === 'documents' || !next.since)) next.since = page.since;
 
-      const rows: Partial<Record<ReplicaStoreName, Omit<ReplicaRow, 'gen'>[]>> = {};
-      for (const [table, tableRows] of Object.entries(page.tables ?? {})) {
+      const tables: PageTable[] = [];
+      for (const [table, rows] of Object.entries(page.tables ?? {})) {
         const store = storeOfTable(table);
         if (!store) continue;
-        const entry = (digest[table] ??= newDigestEntry(digestBits(undefined)));
-        const list = (rows[store] ??= []);
-        for (const row of tableRows) {
-          if (hasRowHash(row)) addRowToDigest(entry, row.id, row.rh);
-          else next.hashed = false;
-          list.push(toReplicaRow(table, store, row));
-        }
-        next.counts[store] = (next.counts[store] ?? 0) + tableRows.length;
-        next.partRows += tableRows.length;
-        next.totalRows += tableRows.length;
+        if (!Array.isArray(rows)) throw new TypeError(`snapshot: таблица ${table} не список строк`);
+        tables.push({ table, store, rows, entry: (digest[table] ??= newDigestEntry(digestBits(undefined))) });
+        next.counts[store] = (next.counts[store] ?? 0) + rows.length;
+        next.partRows += rows.length;
+        next.totalRows += rows.length;
       }
 
       const weight = SNAPSHOT_PART_WEIGHTS[part];
@@ -198,7 +210,12 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
         next.cursor = page.cursor ?? null;
       }
 
-      await writeReplicaPage(db, next.gen, rows, [next, { key: 'buildingDigest', tables: digest }]);
+      // at most one page ahead: the next is asked for only now, and read after this write
+      if (next.partIndex < SNAPSHOT_PARTS.length) ahead = askAfter(next);
+      await writeSnapshotPage(db, next.gen, tables, (allHashed) => {
+        if (!allHashed) next.hashed = false;
+        return [next, { key: 'buildingDigest', tables: digest }];
+      });
       record = next;
       written = next;
       options.onProgress?.({ part, fraction, rows: next.totalRows });

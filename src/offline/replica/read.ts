@@ -1,3 +1,4 @@
+import { commitQueued } from './pageWrite';
 import { REPLICA_STORES, ROW_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName, type RowStoreName } from './schema';
 
 /** Keys that begin with the generation, whatever follows: a list sorts after any number or text. */
@@ -46,10 +47,14 @@ export async function writeReplicaPage(
 ): Promise<void> {
   const stores = (Object.keys(rowsByStore) as ReplicaStoreName[]).filter((store) => REPLICA_STORES.includes(store));
   const tx = db.transaction([...stores, 'meta'], 'readwrite');
-  const writes: Promise<unknown>[] = [];
-  for (const store of stores) for (const row of rowsByStore[store] ?? []) writes.push(tx.objectStore(store).put({ ...row, gen }));
-  for (const record of meta) writes.push(tx.objectStore('meta').put(record));
-  await Promise.all([...writes, tx.done]);
+  await commitQueued(tx, (objectStore) => {
+    for (const store of stores) {
+      const target = objectStore(store);
+      for (const row of rowsByStore[store] ?? []) target.put({ ...row, gen });
+    }
+    const records = objectStore('meta');
+    for (const record of meta) records.put(record);
+  });
 }
 
 /** One store's rows of a generation whose `field` is one of `keys` (`id`: the row's own key). */

@@ -1,10 +1,16 @@
 import type { ServerRow } from '../protocol';
 import type { ReplicaRow, ReplicaStoreName } from './schema';
 
-/** The server's row as the replica keeps it: without `rh`, with `kind` in `refs` (`gen` is added on write). */
-export function toReplicaRow(table: string, store: ReplicaStoreName, row: ServerRow): Omit<ReplicaRow, 'gen'> {
+/**
+ * The server's row as the replica keeps it: without `rh`, with `kind` in `refs` and the
+ * generation. One copy per row: a snapshot brings rows by the hundred thousand.
+ */
+export function toReplicaRow(table: string, store: ReplicaStoreName, row: ServerRow, gen: number): ReplicaRow {
   const { rh: _rh, ...fields } = row;
-  return store === 'refs' ? { ...fields, kind: table } : fields;
+  // set after the copy: a server field of the same name keeps its place and takes the value
+  if (store === 'refs') fields.kind = table;
+  fields.gen = gen;
+  return fields as ReplicaRow;
 }
 
 export function hasRowHash(row: ServerRow): row is ServerRow & { rh: number } {

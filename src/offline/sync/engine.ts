@@ -12,7 +12,7 @@ import type { OutboxOperation, OutboxPatch } from '../outbox/types';
 import type { OfflineTransport } from '../protocol';
 import { classifySendFailure, existingClientOf, isShiftAlreadyClosed, type SendResult } from './failure';
 import { PLAN_WINDOW, planBatch } from './plan';
-import { replaceIdInOp } from './replaceIds';
+import { createMentionIndex, replaceIdInOp, type MentionIndex } from './replaceIds';
 import { createSender } from './send';
 import { syncState as defaultSyncState, type SyncProgress, type SyncResult, type SyncStateStore } from './state';
 
@@ -69,21 +69,53 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   let sharedSend: Promise<SyncResult> | null = null;
   let lastKnownUser: string | null = null;
 
-  /** Puts each server id in place of its local one in every waiting operation, in one pass and one transaction. */
-  async function replaceIdsInWaitingOps(pairs: readonly IdReplacement[]): Promise<void> {
-    const wanted = pairs.filter(({ localId, serverId }) => localId !== serverId);
-    if (wanted.length === 0) return;
+  /** What the running send knows of the mentions of ids in operations not yet acknowledged. */
+  let runMentions: { index: MentionIndex; seenSeq: number } | null = null;
+
+  /** Puts each server id in place of its local one in the given operations, in one transaction. */
+  async function replaceIdsIn(ops: readonly OutboxOperation[], wanted: readonly IdReplacement[]): Promise<void> {
     const updates: { opId: string; patch: OutboxPatch }[] = [];
-    for (const op of await store.listOutboxOps()) {
+    for (const op of ops) {
       if (op.status === 'acked') continue;
       let changed: OutboxOperation | null = null;
-      for (const { localId, serverId } of wanted) {
-        const replaced = replaceIdInOp(changed ?? op, localId, serverId);
-        if (replaced) changed = { ...(changed ?? op), ...replaced };
+      try {
+        for (const { localId, serverId } of wanted) {
+          const replaced = replaceIdInOp(changed ?? op, localId, serverId);
+          if (replaced) changed = { ...(changed ?? op), ...replaced };
+        }
+      } catch {
+        // a record the device can't read through (a body that holds itself) is refused when it is sent
+        continue;
       }
-      if (changed) updates.push({ opId: op.opId, patch: { payload: changed.payload, effects: changed.effects } });
+      if (changed) {
+        updates.push({ opId: op.opId, patch: { payload: changed.payload, effects: changed.effects } });
+        runMentions?.index.add(changed);
+      }
     }
     await store.updateOutboxOps(updates);
+  }
+
+  const effective = (pairs: readonly IdReplacement[]) => pairs.filter(({ localId, serverId }) => localId !== '' && localId !== serverId);
+
+  /** In every operation not yet acknowledged, reading them all. */
+  async function replaceIdsInWaitingOps(pairs: readonly IdReplacement[]): Promise<void> {
+    const wanted = effective(pairs);
+    if (wanted.length > 0) await replaceIdsIn(await store.listOutboxOps(), wanted);
+  }
+
+  /**
+   * The same during a send, reading only the operations that mention a local id, and
+   * what was queued since: the cost of a batch must not grow with the queue behind it.
+   */
+  async function replaceIdsDuringRun(mentions: { index: MentionIndex; seenSeq: number }, pairs: readonly IdReplacement[]): Promise<void> {
+    const wanted = effective(pairs);
+    if (wanted.length === 0) return;
+    for (const op of await store.listOutboxOpsAfter(mentions.seenSeq)) {
+      if (op.status !== 'acked') mentions.index.add(op);
+      mentions.seenSeq = Math.max(mentions.seenSeq, op.seq);
+    }
+    const candidates = await store.getOutboxOps([...mentions.index.mentioning(wanted.map(({ localId }) => localId))]);
+    await replaceIdsIn([...candidates.values()].sort((a, b) => a.seq - b.seq), wanted);
   }
 
   function acked(op: OutboxOperation, result: unknown): Verdict {
@@ -131,7 +163,26 @@ export function createSyncEngine(deps: SyncEngineDeps) {
   }
 
   async function sendWaitingOps(userId: string, onProgress: (progress: SyncProgress) => void): Promise<SyncResult> {
-    const list = (await store.listOutboxOps()).filter((op) => isOutboxOpOfUser(op, userId) && isOutboxOpWaiting(op));
+    const all = await store.listOutboxOps();
+    const list = all.filter((op) => isOutboxOpOfUser(op, userId) && isOutboxOpWaiting(op));
+    const mentions = { index: createMentionIndex(), seenSeq: 0 };
+    for (const op of all) {
+      if (op.status !== 'acked') mentions.index.add(op);
+      mentions.seenSeq = Math.max(mentions.seenSeq, op.seq);
+    }
+    runMentions = mentions;
+    try {
+      return await sendListed(list, mentions, onProgress);
+    } finally {
+      runMentions = null;
+    }
+  }
+
+  async function sendListed(
+    list: readonly OutboxOperation[],
+    mentions: { index: MentionIndex; seenSeq: number },
+    onProgress: (progress: SyncProgress) => void,
+  ): Promise<SyncResult> {
     const result: SyncResult = { total: list.length, sent: 0, rejected: 0, stopped: false, saleIds: [] };
     const report = (current: OutboxOperation | null) => onProgress({ done: result.sent + result.rejected, total: result.total, current });
     report(null);
@@ -174,7 +225,7 @@ export function createSyncEngine(deps: SyncEngineDeps) {
       }
       // the whole answer in one transaction, then the server's ids into what still waits
       await store.updateOutboxOps(plan.batch.map((op, k) => ({ opId: op.opId, patch: verdicts[k]?.patch ?? { status: 'pending' } })));
-      await replaceIdsInWaitingOps(verdicts.flatMap((verdict) => (verdict.replace ? [verdict.replace] : [])));
+      await replaceIdsDuringRun(mentions, verdicts.flatMap((verdict) => (verdict.replace ? [verdict.replace] : [])));
       for (const op of plan.batch) report(op);
       if (failed) {
         result.stopped = true;

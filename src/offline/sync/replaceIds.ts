@@ -61,3 +61,69 @@ export function replaceIdInOp(
     JSON.stringify(effects) !== JSON.stringify(op.effects);
   return changed ? { payload: { ...op.payload, url, body }, effects } : null;
 }
+
+// a stored body may hold the same object twice, or itself: each is looked at once
+function collectValues(value: unknown, into: Set<string>, seen: Set<object>): void {
+  if (typeof value === 'string') into.add(value);
+  if (value === null || typeof value !== 'object' || seen.has(value)) return;
+  seen.add(value);
+  if (Array.isArray(value)) for (const item of value) collectValues(item, into, seen);
+  else {
+    for (const [key, item] of Object.entries(value)) {
+      into.add(key);
+      collectValues(item, into, seen);
+    }
+  }
+}
+
+/** Every whole value `replaceIdInOp` could put a server id in place of: path segments, query values, body and effects. */
+export function replaceableValues(op: Pick<OutboxOperation, 'payload' | 'effects'>): Set<string> {
+  const values = new Set<string>();
+  const { url } = op.payload;
+  const cut = url.indexOf('?');
+  for (const segment of (cut < 0 ? url : url.slice(0, cut)).split('/')) if (segment !== '') values.add(decoded(segment));
+  if (cut >= 0) {
+    for (const pair of url.slice(cut + 1).split('&')) {
+      const eq = pair.indexOf('=');
+      if (eq >= 0) values.add(decoded(pair.slice(eq + 1)));
+    }
+  }
+  const seen = new Set<object>();
+  collectValues(op.payload.body, values, seen);
+  collectValues(op.effects, values, seen);
+  return values;
+}
+
+/**
+ * Which operations mention which values, so that a server id finds the operations it
+ * goes into without reading every waiting one. A superset is harmless: each candidate
+ * is read afresh and replaced by `replaceIdInOp`, which changes only what it finds.
+ */
+export function createMentionIndex() {
+  const byValue = new Map<string, Set<string>>();
+  // operations whose values could not be listed are candidates for every id
+  const unread = new Set<string>();
+  return {
+    add(op: Pick<OutboxOperation, 'opId' | 'payload' | 'effects'>): void {
+      let values: Set<string>;
+      try {
+        values = replaceableValues(op);
+      } catch {
+        unread.add(op.opId);
+        return;
+      }
+      for (const value of values) {
+        const ops = byValue.get(value);
+        if (ops) ops.add(op.opId);
+        else byValue.set(value, new Set([op.opId]));
+      }
+    },
+    mentioning(values: Iterable<string>): Set<string> {
+      const found = new Set(unread);
+      for (const value of values) for (const opId of byValue.get(value) ?? []) found.add(opId);
+      return found;
+    },
+  };
+}
+
+export type MentionIndex = ReturnType<typeof createMentionIndex>;

@@ -19,7 +19,7 @@ import { readRoute } from './readRoute';
 import { buildReceipt, RECEIPT_PARTS } from './receipt';
 import { lastSoldPrice, readSaleHistory } from './saleExtras';
 import { SALE_VIEW_PARTS } from './salesFilter';
-import { listSalesPage } from './salesList';
+import { listSalesPage, salesListParts } from './salesList';
 import { summarizeSales } from './salesSummary';
 import { periodScope, salesListWindows, windowPageHolds } from './salesWindows';
 
@@ -41,7 +41,7 @@ export const salesReadRoutes: RouteFamily = {
         const now = context.now();
         const windows = salesListWindows(request.query, now);
         for (const [i, window] of windows.entries()) {
-          const plan = listSalesPage(await context.loadView(SALE_VIEW_PARTS, window.scope), request.query, now);
+          const plan = listSalesPage(await context.loadView(salesListParts(request.query), window.scope), request.query, now);
           if (!plan.ok || i === windows.length - 1 || windowPageHolds(window, plan.value, request.query)) return unwrapPlan(plan);
         }
         throw new Error('twin: no window of the sales list');

@@ -1,7 +1,8 @@
 /** The filters of the sales list and summary, and the history bound of the copy. */
 import { roundQuantity } from '../../lib/money';
 import { planNeed, type PlanNeed } from '../rules/plan';
-import { businessDateOf, dayEndOf, dayStartOf, textTime } from '../rules/time';
+import { outsideSalePeriod, salePeriod } from '../rules/salePeriod';
+import { businessDateOf, dayStartOf, textTime } from '../rules/time';
 import { num, text, type Row } from '../rules/values';
 import type { ReplicaView, ViewPartName } from '../view/types';
 
@@ -56,9 +57,8 @@ const isDeleted = (sale: Row) => sale.deleted_at != null && sale.deleted_at !== 
 
 /** The sales that pass the filters; null when a given date is no real date. */
 export function filterSales(view: ReplicaView, query: Query, now: Date, lookups: SaleLookups): Row[] | null {
-  const from = query.dateFrom ? dayStartOf(query.dateFrom) : undefined;
-  const to = query.dateTo ? dayEndOf(query.dateTo) : undefined;
-  if (from === null || to === null) return null;
+  const period = salePeriod(query.dateFrom, query.dateTo);
+  if (period === null) return null;
   const amountFrom = parseAmountText(query.amountFrom);
   const amountTo = parseAmountText(query.amountTo);
   const today = businessDateOf(now);
@@ -76,8 +76,7 @@ export function filterSales(view: ReplicaView, query: Query, now: Date, lookups:
     if (isDeleted(sale)) return false;
     if (query.shopId && text(sale.shop_id) !== query.shopId) return false;
     if (query.isWholesale !== undefined && (sale.is_wholesale === true) !== (query.isWholesale === 'true')) return false;
-    const at = textTime(sale.sale_date);
-    if ((from && at < from.getTime()) || (to && at > to.getTime())) return false;
+    if (outsideSalePeriod(sale.sale_date, period)) return false;
     const debt = num(sale.debt_amount);
     if (query.status === 'debt' && !(debt > 0)) return false;
     if (query.status === 'overdue') {

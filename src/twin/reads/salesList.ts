@@ -4,7 +4,7 @@ import { planOk, planRefusal, type TwinPlanResult } from '../rules/plan';
 import { isDebtOverdue, salePaymentStatus } from '../rules/payments';
 import { textTime } from '../rules/time';
 import { num, text, type Row } from '../rules/values';
-import type { ReplicaView } from '../view/types';
+import type { ReplicaView, ViewPartName } from '../view/types';
 import { checkHistoryBound, filterSales, itemsCount, saleLookups } from './salesFilter';
 
 const idText = (row: Row) => text(row.id) ?? '';
@@ -28,6 +28,11 @@ export function toSaleListRow(sale: Row, items: readonly Row[] | undefined, now:
     payment_status: salePaymentStatus(num(sale.paid_amount), debt),
     is_overdue: isDebtOverdue(sale.debt_due_date, debt, now),
   };
+}
+
+/** What a page of the list reads: the lines for their counts and sellers, the payments only to pick by method. */
+export function salesListParts(query: Readonly<Record<string, string>>): ViewPartName[] {
+  return query.methodId ? ['sales', 'saleItems', 'salePayments'] : ['sales', 'saleItems'];
 }
 
 export function listSalesPage(view: ReplicaView, query: Readonly<Record<string, string>>, now: Date): TwinPlanResult<Row[]> {

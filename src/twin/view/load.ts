@@ -19,11 +19,18 @@ const READ_ATTEMPTS = 3;
 export interface ReplicaOwner {
   userId: string;
   finishedAt: number;
+  /** The generation of the copy the owner was read from, so the view starts from it without reading it again. */
+  gen?: number;
 }
 
 export async function activeReplicaOwner(source: ReplicaSource): Promise<ReplicaOwner | null> {
   const copy = await source.activeCopy();
-  return copy ? { userId: copy.userId, finishedAt: copy.finishedAt } : null;
+  return copy ? { userId: copy.userId, finishedAt: copy.finishedAt, gen: copy.gen } : null;
+}
+
+/** The copy an owner was read from, when it tells its generation. */
+export function ownerCopy(owner: ReplicaOwner): ActiveCopy | undefined {
+  return owner.gen === undefined ? undefined : { userId: owner.userId, gen: owner.gen, finishedAt: owner.finishedAt };
 }
 
 export function overlayEntryOf(op: OutboxOperation): OverlayEntry {
@@ -57,7 +64,8 @@ function readScoped(source: ReplicaSource, gen: number, asked: ReadonlySet<Store
     reads.push(
       (async () => {
         const picked = await source.readStoreWhere(first.store, gen, first.selection);
-        const sales = first.store === 'sales' ? picked : await source.readStoreWhere('sales', gen, { field: 'id', keys: idsOf(picked, 'sale_id') });
+        const read = first.store === 'sales' ? picked : await source.readStoreWhere('sales', gen, { field: 'id', keys: idsOf(picked, 'sale_id') });
+        const sales = first.keep ? read.filter(first.keep) : read;
         stores.sales = sales;
         const saleIds = idsOf(sales, 'id');
         await Promise.all(
@@ -90,12 +98,17 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
   return { view: shapeView(parts, stores, byKind), ops };
 }
 
+/**
+ * `known`: the copy as read just before (the request's owner); the check after the rows
+ * tells whether it was still the active one while they were read.
+ */
 export async function loadReplicaView(
   deps: { source: ReplicaSource; overlay: OverlaySource },
   parts: readonly ViewPartName[],
   scope?: ViewScope,
+  known?: ActiveCopy,
 ): Promise<ReplicaView> {
-  let copy = await deps.source.activeCopy();
+  let copy = known ?? (await deps.source.activeCopy());
   if (!copy) throw new Error(NO_COPY_MESSAGE);
   for (let attempt = 1; ; attempt++) {
     const read = await readOnce(deps.source, deps.overlay, copy, parts, scope);

@@ -4,8 +4,8 @@
  * ever leaves out rows the handler would leave out itself: with or without it the
  * handler gives the same answer.
  */
-import { DAY_MS } from '../rules/time';
-import type { RowSelection } from './source';
+import { outsideSalePeriod, salePeriod, type SalePeriod } from '../rules/salePeriod';
+import type { RowSelection, StoredRow } from './source';
 import type { StorePart } from './types';
 
 export type SalesScope =
@@ -25,31 +25,50 @@ export interface ViewScope {
 /** Stores read by sale id once the scope's sales are known. */
 export const SALE_CHILD_STORES = ['saleItems', 'salePayments', 'saleReturns'] as const satisfies readonly StorePart[];
 
-// dates are compared as text by their day prefix; two days cover any offset a stored time may carry
-const MARGIN_DAYS = 2;
+// A stored time's text shows the wall clock of its own zone (UTC−12 to UTC+14), or UTC:
+// the text of an instant in the period lies at most this far outside its UTC bounds.
+const HOUR_MS = 3_600_000;
+const TEXT_BEHIND_MS = 12 * HOUR_MS;
+const TEXT_AHEAD_MS = 14 * HOUR_MS;
 
-function shiftDay(day: string, days: number): string | null {
-  const time = Date.parse(`${day}T00:00:00Z`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || !Number.isFinite(time)) return null;
-  return new Date(time + days * DAY_MS).toISOString().slice(0, 10);
+/** The minute of an instant as `YYYY-MM-DD` and `HH:MM`; null outside the years 0000–9999. */
+function minuteText(time: number): { day: string; minute: string } | null {
+  const iso = new Date(time).toISOString();
+  return /^\d{4}-/.test(iso) ? { day: iso.slice(0, 10), minute: iso.slice(11, 16) } : null;
 }
 
 /**
- * The `sale_date` bounds of a day window, widened by the margin. Null when a given day
- * is no real date: the handler refuses such a query, and reads everything to do so.
+ * The `sale_date` text bounds that hold every stored time of the period, widened by what
+ * a zone's offset can move a text. A date and a time are joined by "T" or by a space:
+ * the lower bound takes the space (below "T"), the upper one "T" followed by U+FFFF, so
+ * either form of a bounding minute is inside.
  */
-export function saleDateSelection(dateFrom: string | null, dateTo: string | null): RowSelection | null {
-  const from = dateFrom === null ? undefined : shiftDay(dateFrom, -MARGIN_DAYS);
-  const to = dateTo === null ? undefined : shiftDay(dateTo, MARGIN_DAYS);
-  if (from === null || to === null) return null;
-  // a time of the last day ("2024-03-05T…", "2024-03-05 …") sorts below the day followed by U+FFFF
-  return { field: 'sale_date', ...(from === undefined ? {} : { from }), ...(to === undefined ? {} : { to: `${to}\uffff` }) };
+export function saleDateSelection(period: SalePeriod): RowSelection {
+  const low = period.from === undefined ? null : minuteText(period.from - TEXT_BEHIND_MS);
+  const high = period.to === undefined ? null : minuteText(period.to + TEXT_AHEAD_MS);
+  return {
+    field: 'sale_date',
+    ...(low === null ? {} : { from: `${low.day} ${low.minute}` }),
+    ...(high === null ? {} : { to: `${high.day}T${high.minute}\uffff` }),
+  };
+}
+
+export interface FirstSalesSelection {
+  store: 'sales' | 'saleItems';
+  selection: RowSelection;
+  /**
+   * Which of the selected sales the handler can use: the text bounds hold some outside the
+   * period, which are dropped before their lines, payments and returns are asked for.
+   */
+  keep?: (sale: StoredRow) => boolean;
 }
 
 /** The first selection of the sales scope: on the sales store, or (for a product) on its lines. */
-export function firstSalesSelection(scope: SalesScope): { store: 'sales' | 'saleItems'; selection: RowSelection } | null {
+export function firstSalesSelection(scope: SalesScope): FirstSalesSelection | null {
   if ('saleIds' in scope) return { store: 'sales', selection: { field: 'id', keys: [...new Set(scope.saleIds)] } };
   if ('productId' in scope) return { store: 'saleItems', selection: { field: 'product_id', keys: [scope.productId] } };
-  const selection = saleDateSelection(scope.dateFrom, scope.dateTo);
-  return selection && { store: 'sales', selection };
+  const period = salePeriod(scope.dateFrom, scope.dateTo);
+  // a day that is no real date: the handler refuses the query, and reads everything to do so
+  if (period === null) return null;
+  return { store: 'sales', selection: saleDateSelection(period), keep: (sale) => !outsideSalePeriod(sale.sale_date, period) };
 }
