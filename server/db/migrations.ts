@@ -631,6 +631,36 @@ INSERT INTO server_meta (key, value) VALUES ('row_buckets_pending', 'yes');
 CREATE INDEX products_archived ON products (tenant_id, id) WHERE is_archived = 1;
 `,
   },
+  {
+    // Goods taken back without a receipt are a return of no sale: the sale becomes optional.
+    version: 6,
+    sql: `
+CREATE TABLE sale_returns_v6 (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  sale_id TEXT,
+  amount REAL NOT NULL,
+  cash_refund REAL NOT NULL,
+  debt_reduction REAL NOT NULL,
+  balance_refund REAL NOT NULL,
+  cashback_removed REAL NOT NULL,
+  reason TEXT,
+  items TEXT NOT NULL,
+  location_type TEXT,
+  location_id TEXT,
+  created_by TEXT,
+  created_by_name TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+INSERT INTO sale_returns_v6 (tenant_id, id, sale_id, amount, cash_refund, debt_reduction, balance_refund, cashback_removed, reason, items, location_type, location_id, created_by, created_by_name, created_at)
+  SELECT tenant_id, id, sale_id, amount, cash_refund, debt_reduction, balance_refund, cashback_removed, reason, items, location_type, location_id, created_by, created_by_name, created_at FROM sale_returns;
+DROP TABLE sale_returns;
+ALTER TABLE sale_returns_v6 RENAME TO sale_returns;
+CREATE INDEX sale_returns_by_sale ON sale_returns (tenant_id, sale_id);
+CREATE INDEX sale_returns_by_date ON sale_returns (tenant_id, created_at);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

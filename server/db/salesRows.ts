@@ -83,7 +83,8 @@ export interface ReturnedLine {
 
 export interface SaleReturnRow {
   id: string;
-  sale_id: string;
+  /** Null for goods taken back without a receipt. */
+  sale_id: string | null;
   amount: number;
   cash_refund: number;
   debt_reduction: number;

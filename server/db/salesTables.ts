@@ -73,7 +73,7 @@ export const SALE_PAYMENTS = table<SalePaymentRow>('sale_payments', {
 
 export const SALE_RETURNS = table<SaleReturnRow>('sale_returns', {
   id: 'text',
-  sale_id: 'text',
+  sale_id: 'text?',
   amount: 'real',
   cash_refund: 'real',
   debt_reduction: 'real',

@@ -8,7 +8,6 @@ import {
   EXPENSE_TYPES,
   EXPENSES,
   LOYALTY_TIERS,
-  PARKED_SALES,
   PRODUCTS,
   RECEIVINGS,
   REVALUATION_DRAFTS,
@@ -22,6 +21,7 @@ import type { ProductRow } from '../db/rows';
 import { roundMoney } from '../money';
 import { ALL_PERMISSIONS, isAdminRole } from '../permissions';
 import { productForViewer } from '../routes/catalogueArea';
+import { listedParkedRows } from '../sales/parkedRows';
 import type { Viewer } from './viewer';
 
 /**
@@ -34,7 +34,6 @@ import type { Viewer } from './viewer';
 export type DerivedRow = { id: string } & Record<string, unknown>;
 export type DerivedRows = (db: Database, viewer: Viewer, now: Date) => DerivedRow[];
 
-const PARKED_SALES_KEPT = 100;
 
 function sumInto(map: Record<string, number>, key: string | null, amount: number): void {
   if (key === null) return;
@@ -211,10 +210,8 @@ function archivedProducts(db: Database, viewer: Viewer): DerivedRow[] {
 }
 
 function parkedSales(db: Database, viewer: Viewer): DerivedRow[] {
-  const items = listRows(db, PARKED_SALES, viewer.tenant.id)
-    .sort((a, b) => (a.created_at === b.created_at ? (a.id < b.id ? 1 : -1) : a.created_at < b.created_at ? 1 : -1))
-    .slice(0, PARKED_SALES_KEPT);
-  return one('parked_sales', { items });
+  // as the list answers them, so the device lists the same rows without the server
+  return one('parked_sales', { items: listedParkedRows(db, viewer.tenant.id) });
 }
 
 function saleHistory(db: Database, viewer: Viewer): DerivedRow[] {

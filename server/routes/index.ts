@@ -11,7 +11,9 @@ import { parkedArea } from './parkedArea';
 import { partnersArea } from './partnersArea';
 import { permissionPresetsArea } from './permissionPresetsArea';
 import { publicArea } from './publicArea';
+import { receiptArea } from './receiptArea';
 import { returnsArea } from './returnsArea';
+import { returnsReadsArea } from './returnsReads';
 import { salesArea } from './salesArea';
 import { shiftsArea } from './shiftsArea';
 import { shellArea } from './shellArea';
@@ -38,4 +40,6 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   permissionPresetsArea,
   shipmentsArea,
   returnsArea,
+  receiptArea,
+  returnsReadsArea,
 ];

@@ -89,4 +89,55 @@ describe('parked receipts', () => {
     expect((await call(server, path, { method: 'DELETE', ...as(demo.cashier) })).status).toBe(404);
     expect((await list()).map((p) => p.id)).not.toContain(first?.id);
   });
+
+  it('lists, parks and removes only for those who sell, as the device’s copy does', async () => {
+    const session = await call<{ user: { id: string } }>(server, '/api/auth/get-session', { token: demo.cashier });
+    const rights = `/api/user-permissions/${session.json.user.id}`;
+    const set = (permissions: Record<string, boolean>) =>
+      call(server, rights, { method: 'PUT', body: { role: 'cashier', permissions }, ...as(demo.owner) });
+    expect((await set({ canViewProducts: true })).status).toBe(200);
+    try {
+      const [first] = await list();
+      const replies = await Promise.all([
+        call(server, '/api/parked-sales', as(demo.cashier)),
+        call(server, '/api/parked-sales', { method: 'POST', body: parkBody(), ...as(demo.cashier) }),
+        call(server, `/api/parked-sales/${first?.id}`, { method: 'DELETE', ...as(demo.cashier) }),
+      ]);
+      expect(replies.map((reply) => reply.status)).toEqual([403, 403, 403]);
+    } finally {
+      await set({ canViewProducts: true, canManageSales: true, canViewClients: true, canViewDebts: true });
+    }
+    expect((await call(server, '/api/parked-sales', as(demo.cashier))).status).toBe(200);
+  });
+});
+
+describe('parked receipts from the outbox and at the limit', () => {
+  it('keeps a neighbour’s goods that have no product id, and is one receipt when sent again with its time', async () => {
+    const key = randomUUID();
+    const body = parkBody({ items: [{ productId: null, productName: 'Зонт', price: 40, quantity: 1, external: { source: 'Лавка 3', cost: 25, paid: false } }] });
+    const first = await call<Parked>(server, '/api/parked-sales', { method: 'POST', body, ...as(demo.cashier, key) });
+    expect(first.status).toBe(201);
+    expect(first.json.items).toEqual([
+      { product_id: null, product_name: 'Зонт', quantity: 1, price: 40, discount_amount: 0, markup_amount: 0, seller_id: null, external: { source: 'Лавка 3', cost: 25, paid: false } },
+    ]);
+    const queued = { ...body, offline: true, offlineAt: new Date().toISOString() };
+    const again = await call<Parked>(server, '/api/parked-sales', { method: 'POST', body: queued, ...as(demo.cashier, key) });
+    expect([again.status, again.json]).toEqual([201, first.json]);
+    expect((await list()).filter((p) => p.id === body.id)).toHaveLength(1);
+  });
+
+  it('refuses a line with neither a product nor goods', async () => {
+    const reply = await call<{ code: string; field: string }>(server, '/api/parked-sales', { method: 'POST', body: parkBody({ items: [{ productId: null, productName: 'x', price: 1, quantity: 1 }] }), ...as(demo.owner) });
+    expect([reply.status, reply.json.code, reply.json.field]).toEqual([400, 'required', 'items.0.productId']);
+  });
+
+  it('refuses the 101st, in words, and lists 100', async () => {
+    const standing = (await list()).length;
+    for (let n = standing; n < 100; n++) {
+      expect((await call(server, '/api/parked-sales', { method: 'POST', body: parkBody(), ...as(demo.owner) })).status).toBe(201);
+    }
+    const over = await call<{ code: string; error: string }>(server, '/api/parked-sales', { method: 'POST', body: parkBody(), ...as(demo.owner) });
+    expect([over.status, over.json.code, over.json.error]).toEqual([400, 'too_many', 'Слишком много отложенных чеков — не больше 100']);
+    expect(await list()).toHaveLength(100);
+  });
 });

@@ -1,28 +1,28 @@
-import type { Database } from 'better-sqlite3';
 import * as z from 'zod';
-import type { CartLine } from '../../src/offline/outbox/saleRequest';
-import { cartSubtotal } from '../../src/pages/sales/model/cart';
+import { parkedLimitReached, parkedTotal, PARKED_SALES_LIMIT, readParkedItems } from '../../src/twin/parked/rules';
 import type { ParkedSaleRow } from '../db/referenceRows';
 import { deleteRow, getRow, insertRow, listRows } from '../db/store';
 import { CLIENTS, PARKED_SALES, SHOPS } from '../db/tables';
 import { badRequest, conflict, notFound } from '../errors';
+import { refusal } from '../twin/refusals';
 import { created, noContent, ok, tenantRoute, type RouteArea } from '../routeTable';
-import { shopPeople } from '../sales/people';
+import { listedParkedRows, withNames } from '../sales/parkedRows';
+import { READ_RIGHTS } from '../../src/lib/permissions/readRights';
 import { amount, MAX_AMOUNT, optionalText } from '../validation';
 
 /**
  * Parked receipts: a cart put aside for the shop, opened again at any till. The
  * lines are kept as the list answers them (snake_case), which is also how the
- * device's copy receives them; the value is the cart's own subtotal.
+ * device's copy receives them; lines, value and limit are the device's own rules.
  */
 
-const PARKED_LISTED = 100;
 const MAX_LINES = 500;
-const SELL = { anyOf: ['can_manage_sales'] } as const;
+const SELL = READ_RIGHTS.parkedSales;
 
 // a cart line may carry fields of the point of sale's own; only these are kept
 const parkedLine = z.object({
-  productId: z.string().min(1).max(100),
+  // a neighbour's goods have no product card: such a line stands by its goods
+  productId: z.string().min(1).max(100).nullable(),
   productName: z.string().max(500),
   price: amount(),
   quantity: z.number().positive().max(MAX_AMOUNT),
@@ -38,42 +38,21 @@ const parkBody = z.strictObject({
   clientId: z.string().max(100).nullish(),
   isWholesale: z.boolean(),
   note: optionalText(500),
-  items: z.array(parkedLine).min(1).max(MAX_LINES),
+  items: z
+    .array(parkedLine.refine((line) => line.productId !== null || line.external != null, { path: ['productId'], params: { code: 'required' } }))
+    .min(1)
+    .max(MAX_LINES),
   label: optionalText(100),
+  // a receipt parked on the device, sent later from its outbox
+  offline: z.boolean().optional(),
+  offlineAt: z.string().max(40).optional(),
 });
-type ParkedLine = z.infer<typeof parkedLine>;
 
-function cartLine(line: ParkedLine): CartLine {
-  const { external, ...rest } = line;
-  return external ? { ...rest, внешний: external } : rest;
+/** A receipt parked on the device keeps the time it was parked there, when readable and not ahead of now. */
+function parkedAt(sent: string | undefined, now: Date): string {
+  const at = sent === undefined ? Number.NaN : Date.parse(sent);
+  return Number.isFinite(at) && at <= now.getTime() ? new Date(at).toISOString() : now.toISOString();
 }
-
-function storedLine(line: ParkedLine): Record<string, unknown> {
-  return {
-    product_id: line.productId,
-    product_name: line.productName,
-    quantity: line.quantity,
-    price: line.price,
-    discount_amount: line.discountAmount ?? 0,
-    markup_amount: line.markupAmount ?? 0,
-    seller_id: line.sellerId ?? null,
-    external: line.external ?? null,
-  };
-}
-
-/** The rows as the list answers them, with who parked each and where. */
-function listed(db: Database, tenantId: string, rows: ParkedSaleRow[]) {
-  const people = new Map(shopPeople(db, tenantId, false).map((p) => [p.id, p.name]));
-  const shops = new Map(listRows(db, SHOPS, tenantId).map((s) => [s.id, s.name]));
-  return rows.map((row) => ({
-    ...row,
-    user_name: row.created_by === null ? null : (people.get(row.created_by) ?? null),
-    shop_name: row.shop_id === null ? null : (shops.get(row.shop_id) ?? null),
-  }));
-}
-
-const newestFirst = (a: ParkedSaleRow, b: ParkedSaleRow) =>
-  a.created_at === b.created_at ? (a.id < b.id ? 1 : -1) : a.created_at < b.created_at ? 1 : -1;
 
 export const parkedArea: RouteArea = {
   name: 'parked sales',
@@ -81,19 +60,24 @@ export const parkedArea: RouteArea = {
     tenantRoute({
       method: 'GET',
       path: '/api/parked-sales',
-      handle: ({ db, tenant }) => ok(listed(db, tenant.id, listRows(db, PARKED_SALES, tenant.id).sort(newestFirst).slice(0, PARKED_LISTED))),
+      permission: READ_RIGHTS.parkedSales,
+      handle: ({ db, tenant }) => ok(listedParkedRows(db, tenant.id)),
     }),
     tenantRoute({
       method: 'POST',
       path: '/api/parked-sales',
       permission: SELL,
       body: parkBody,
+      // the outbox's copy of a receipt parked while the answer was lost carries the time it was parked
+      keyNamesWrite: true,
       handle({ db, tenant, member, body, now }) {
         const shopId = body.shopId || null;
         const clientId = body.clientId || null;
         if (shopId !== null && !getRow(db, SHOPS, tenant.id, shopId)) throw badRequest('shop_not_found', 'Магазин не найден');
         if (clientId !== null && !getRow(db, CLIENTS, tenant.id, clientId)) throw badRequest('client_not_found', 'Клиент не найден');
         if (getRow(db, PARKED_SALES, tenant.id, body.id)) throw conflict('id_taken', 'Отложенный чек с таким id уже есть');
+        if (parkedLimitReached(listRows(db, PARKED_SALES, tenant.id).length)) throw refusal(400, 'parkedSales.tooMany', { max: PARKED_SALES_LIMIT });
+        const items = readParkedItems(body.items);
         const row: ParkedSaleRow = {
           id: body.id,
           shop_id: shopId,
@@ -101,13 +85,13 @@ export const parkedArea: RouteArea = {
           is_wholesale: body.isWholesale,
           note: body.note,
           label: body.label,
-          items: body.items.map(storedLine),
-          total: cartSubtotal(body.items.map(cartLine)),
+          items,
+          total: parkedTotal(items),
           created_by: member.userId,
-          created_at: now.toISOString(),
+          created_at: body.offline === true ? parkedAt(body.offlineAt, now) : now.toISOString(),
         };
         insertRow(db, PARKED_SALES, tenant.id, row);
-        return created(listed(db, tenant.id, [row])[0]);
+        return created(withNames(db, tenant.id, [row])[0]);
       },
     }),
     tenantRoute({

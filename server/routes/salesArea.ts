@@ -1,11 +1,46 @@
 import * as z from 'zod';
 import { viewerOf } from '../offline/viewer';
+import { amount, MAX_AMOUNT } from '../validation';
 import { created, ok, tenantRoute, type RouteArea } from '../routeTable';
+import { editAnswer, editSaleHeader, editSaleLines } from '../sales/edit';
 import { shopPeople } from '../sales/people';
 import { listSales, productLastSold, saleHistory, saleReceipt, salesSummary } from '../sales/reads';
+import { deleteSale } from '../sales/deleteSale';
 import { submitSale } from '../sales/submit';
 
 /** Recorded sales: the sale itself, the list, its summary, one receipt, its history, and the people who sell. */
+
+const EDIT_RIGHT = { anyOf: ['can_edit_sale'] } as const;
+const id = () => z.string().min(1).max(100);
+const editId = z.uuid().optional();
+
+const headerEditBody = z.strictObject({
+  clientId: id().nullable().optional(),
+  sellerId: id().nullable().optional(),
+  // kept as typed; a blank note is none
+  note: z.string().max(500).nullable().optional(),
+  debtDueDate: z.iso.date().nullable().optional(),
+  editId,
+});
+
+const linesEditBody = z.strictObject({
+  items: z
+    .array(
+      z.strictObject({
+        productId: id(),
+        quantity: z.number().min(0.001).max(MAX_AMOUNT),
+        price: amount(),
+        discountAmount: amount(),
+        markupAmount: amount(),
+        sellerId: id().nullable(),
+      }),
+    )
+    .max(500),
+  discountAmount: amount(),
+  markupAmount: amount(),
+  extraPayment: z.strictObject({ amount: z.number().max(MAX_AMOUNT), paymentMethodId: id() }).optional(),
+  editId,
+});
 
 export const salesArea: RouteArea = {
   name: 'sales',
@@ -45,6 +80,34 @@ export const salesArea: RouteArea = {
       method: 'GET',
       path: '/api/sales/:id',
       handle: ({ db, tenant, user, member, now, request }) => ok(saleReceipt(db, viewerOf(tenant, user, member), now, request.params.id ?? '')),
+    }),
+    tenantRoute({
+      method: 'PUT',
+      path: '/api/sales/:id',
+      permission: EDIT_RIGHT,
+      body: headerEditBody,
+      handle: ({ db, tenant, user, member, body, now, request }) => {
+        const context = { db, viewer: viewerOf(tenant, user, member), now, saleId: request.params.id ?? '' };
+        editSaleHeader(context, body);
+        return ok(editAnswer(context));
+      },
+    }),
+    tenantRoute({
+      method: 'PUT',
+      path: '/api/sales/:id/items',
+      permission: EDIT_RIGHT,
+      body: linesEditBody,
+      handle: ({ db, tenant, user, member, body, now, request }) => {
+        const context = { db, viewer: viewerOf(tenant, user, member), now, saleId: request.params.id ?? '' };
+        editSaleLines(context, body);
+        return ok(editAnswer(context));
+      },
+    }),
+    tenantRoute({
+      method: 'DELETE',
+      path: '/api/sales/:id',
+      handle: ({ db, tenant, user, member, now, request }) =>
+        ok(deleteSale({ db, tenantId: tenant.id, member, userName: user.name ?? null, saleId: request.params.id ?? '', now })),
     }),
     tenantRoute({
       method: 'GET',

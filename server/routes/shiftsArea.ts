@@ -5,6 +5,8 @@ import ruShift from '../../src/i18n/ru/shift';
 import { checkFields } from '../../src/lib/fields/problem';
 import { shiftCloseFields, shiftFieldLabel, shiftOpenFields } from '../../src/pages/sales/shift/shiftFields';
 import { shiftDifference } from '../../src/twin/rules/shifts';
+import type { Row } from '../../src/twin/rules/values';
+import { mayCloseShift, planShiftOpen } from '../../src/twin/shifts/plan';
 import type { ShiftRow } from '../db/salesRows';
 import { getRow, insertRow, listRows, updateRow } from '../db/store';
 import { SHIFTS, SHOPS } from '../db/tables';
@@ -14,7 +16,8 @@ import { viewerOf } from '../offline/viewer';
 import { isManagerOrAbove } from '../permissions';
 import { created, ok, tenantRoute, type RouteArea } from '../routeTable';
 import { shiftExpectedAmounts } from '../shifts/expected';
-import { refusal } from '../twin/refusals';
+import { planFailure, refusal } from '../twin/refusals';
+import { loadServerView } from '../twin/view';
 import { fieldFailure } from '../validation';
 
 /**
@@ -140,35 +143,26 @@ export const shiftsArea: RouteArea = {
       path: '/api/shifts/open',
       permission: SELL,
       body: openBody,
+      // the outbox's copy of an open whose answer was lost carries the time it was opened
+      keyNamesWrite: true,
       handle({ db, tenant, user, member, body, now }) {
         const { openingCash } = checkedFields(shiftOpenFields, body);
         const shopId = body.shopId || null;
         if (shopId !== null && !getRow(db, SHOPS, tenant.id, shopId)) throw refusal(403, 'sales.shopNotAllowed');
-        const open = listRows(db, SHIFTS, tenant.id).filter(isOpen);
-        if (open.some((s) => s.opened_by === member.userId)) throw refusal(400, 'shifts.alreadyOpen');
-        // shifts without a shop count as one shop
-        if (open.some((s) => s.shop_id === shopId)) throw refusal(400, 'shifts.shopBusyUnknown');
         const id = body.id ?? randomUUID();
         if (getRow(db, SHIFTS, tenant.id, id)) throw conflict('id_taken', 'Смена с таким id уже есть');
-        const shift: ShiftRow = {
+        const viewer = viewerOf(tenant, user, member);
+        const planned = planShiftOpen({
+          view: loadServerView(db, viewer, now, ['shifts'], { cut: 'store' }),
+          // the amount as the form's rule read it
+          body: { ...body, openingCash },
+          userId: member.userId,
+          userName: user.name,
+          at: body.offline === true ? new Date(sentTime(body.openedAt, 0, now)) : now,
           id,
-          shop_id: shopId,
-          opened_by: member.userId,
-          closed_by: null,
-          opened_at: body.offline === true ? sentTime(body.openedAt, 0, now) : now.toISOString(),
-          closed_at: null,
-          opening_cash: openingCash,
-          counted_cash: 0,
-          counted_card: 0,
-          counted_transfer: 0,
-          expected_cash: 0,
-          expected_card: 0,
-          expected_transfer: 0,
-          note: null,
-          register_name: null,
-          adjustments: [],
-          user_name: user.name,
-        };
+        });
+        if (!planned.ok) throw planFailure(planned.error);
+        const shift = { ...planned.value.shift, user_name: user.name } as unknown as ShiftRow;
         insertRow(db, SHIFTS, tenant.id, shift);
         return created({ ...shift, shop_name: shopId === null ? null : (shopNames(db, tenant.id).get(shopId) ?? null) });
       },
@@ -178,12 +172,14 @@ export const shiftsArea: RouteArea = {
       path: '/api/shifts/:id/close',
       permission: SELL,
       body: closeBody,
+      // the outbox's copy of a close whose answer was lost carries the time it was closed
+      keyNamesWrite: true,
       handle({ db, tenant, member, request, body, now }) {
         const { countedCash: cash, countedCard: card, countedTransfer: transfer, note } = checkedFields(shiftCloseFields, body);
         const shift = getRow(db, SHIFTS, tenant.id, request.params.id ?? '');
         if (!shift) throw refusal(404, 'shifts.notFound');
         const manager = isManagerOrAbove(member.role);
-        if (shift.opened_by !== member.userId && !manager) throw refusal(403, 'shifts.notYours');
+        if (!mayCloseShift({ role: member.role }, shift as unknown as Row, member.userId)) throw refusal(403, 'shifts.notYours');
         if (!isOpen(shift)) throw refusal(409, 'shifts.alreadyClosed', {}, { code: 'shift_already_closed' });
         const closedAt = sentTime(body.closedAt, Date.parse(shift.opened_at), now);
         const sums = shiftExpectedAmounts(db, tenant.id, shift, new Date(closedAt));

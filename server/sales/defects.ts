@@ -1,4 +1,4 @@
-import type { SaleReturnRow } from '../db/salesRows';
+import type { ReturnedLine, SaleReturnRow } from '../db/salesRows';
 import { compareNames } from '../order';
 import { roundMoney, roundQuantity } from '../money';
 
@@ -18,11 +18,12 @@ export interface DefectList {
 
 /**
  * `costOf` gives the cost price a returned sale line was sold at (null when unknown,
- * counted as 0); a viewer who may not see cost prices gets 0 for every value.
+ * counted as 0; a line taken back without a receipt names no sale line); a viewer
+ * who may not see cost prices gets 0 for every value.
  */
 export function defectList(
   returns: readonly SaleReturnRow[],
-  costOf: (saleItemId: string) => number | null,
+  costOf: (saleItemId: string, line: ReturnedLine) => number | null,
   seesCost: boolean,
 ): DefectList {
   const byProduct = new Map<string, DefectItem>();
@@ -33,7 +34,7 @@ export function defectList(
       const key = line.product_id ?? `name:${line.product_name}`;
       const item = byProduct.get(key) ?? { product_id: line.product_id, product_name: line.product_name, quantity: 0, cost: 0 };
       item.quantity = roundQuantity(item.quantity + line.quantity);
-      if (seesCost) item.cost = roundMoney(item.cost + line.quantity * (costOf(line.sale_item_id) ?? 0));
+      if (seesCost) item.cost = roundMoney(item.cost + line.quantity * (costOf(line.sale_item_id, line) ?? 0));
       byProduct.set(key, item);
     }
   }

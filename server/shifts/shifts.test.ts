@@ -127,3 +127,25 @@ describe('shifts', () => {
     expect(at).toBeLessThan(Date.parse(inTheFuture));
   });
 });
+
+describe('a shift sent again from the outbox', () => {
+  it('is one open and one close when the online answers were lost and the queued copies carry their times', async () => {
+    const id = randomUUID();
+    const openKey = randomUUID();
+    const online = { shopId: facts.market.id, openingCash: 20, id };
+    const first = await call<Shift>(server, '/api/shifts/open', { method: 'POST', body: online, ...as(demo.owner, openKey) });
+    expect(first.status).toBe(201);
+    const queued = { ...online, offline: true, openedAt: new Date(Date.now() - 60_000).toISOString() };
+    const again = await call<Shift>(server, '/api/shifts/open', { method: 'POST', body: queued, ...as(demo.owner, openKey) });
+    expect([again.status, again.json]).toEqual([201, first.json]);
+
+    const closeKey = randomUUID();
+    const counted = { countedCash: 20, countedCard: 0, countedTransfer: 0, note: null };
+    const closed = await close(demo.owner, id, counted, closeKey);
+    expect(closed.status).toBe(200);
+    const repeat = await close(demo.owner, id, { ...counted, closedAt: new Date().toISOString() }, closeKey);
+    expect([repeat.status, repeat.json]).toEqual([200, closed.json]);
+    const history = (await call<{ id: string }[]>(server, '/api/shifts', as(demo.owner))).json;
+    expect(history.filter((row) => row.id === id)).toHaveLength(1);
+  });
+});

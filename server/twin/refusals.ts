@@ -1,5 +1,7 @@
 import twinCore from '../../src/i18n/ru/twin.core';
 import twinFoundation from '../../src/i18n/ru/twin.foundation';
+import twinShifts from '../../src/i18n/ru/twin.shifts';
+import twinReturns from '../../src/i18n/ru/twin.returns';
 import type { PlanError, TextParams } from '../../src/twin/rules/plan';
 import { ApiFailure } from '../errors';
 
@@ -17,14 +19,9 @@ const SERVER_TEXTS: Record<string, string> = {
   'sales.productNotFound': 'Товар не найден — обновите список товаров',
   'sales.clientNotFound': 'Клиент не найден — обновите список клиентов',
   'sales.saleAlreadyExists': 'Эта продажа уже создана — она есть в списке продаж',
-  'shifts.alreadyOpen': 'У вас уже открыта смена — сначала закройте её',
-  'shifts.shopBusyUnknown': 'Смена в этом магазине уже открыта другим сотрудником. Сначала закройте её.',
-  'shifts.notFound': 'Смена не найдена',
-  'shifts.notYours': 'Чужую смену закрывает только владелец или управляющий этого магазина',
-  'shifts.alreadyClosed': 'Смена уже закрыта',
 };
 
-const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation];
+const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts];
 
 function lookup(tree: Tree, path: readonly string[]): string | undefined {
   let node: string | Tree | undefined = tree;

@@ -10,6 +10,9 @@ const PHONE_NUMBER_KEYS = new Set([
   'newSale.clientMoreFields',
   'signUp.phone',
   'management.permissions.manageReceiptSettingsHint',
+  'receipt.clientPhone',
+  'receiptSettings.headerPhone',
+  'receiptSettings.showClientPhone',
 ]);
 
 describe('texts about the device', () => {

@@ -54,6 +54,8 @@ const MOMENT_FORMS = {
   dateTime: { ...TWO_DIGIT_DATE, ...CLOCK_PARTS },
   /** day.month.year, hours:minutes:seconds */
   dateTimeSeconds: { ...TWO_DIGIT_DATE, ...CLOCK_PARTS, second: '2-digit' },
+  /** day, month's name, year, hours:minutes */
+  longDateTime: { day: '2-digit', month: 'long', year: 'numeric', ...CLOCK_PARTS },
   /** hours:minutes */
   clock: CLOCK_PARTS,
   /** day.month.year */

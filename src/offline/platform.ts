@@ -27,6 +27,7 @@ import type { ReplicaSessionDeps } from './session/ReplicaSessionView';
 import { createSyncEngine } from './sync/engine';
 import { queuedSalesOf, type OfflineSaleView } from './sync/salesQueue';
 import { installSyncTriggers } from './sync/triggers';
+import { throttled } from './session/throttle';
 import { apiOfflineTransport } from './transport';
 import { warmAllowedReads } from './warmReads';
 
@@ -91,7 +92,7 @@ export const {
   listQueuedShiftCloses,
   onOutboxChange,
 } = outbox;
-export const { enqueueOfflineSale, enqueueOfflineClient, enqueueOfflineDocument, enqueueShiftClose } = screenEnqueue;
+export const { enqueueOfflineSale, enqueueOfflineClient, enqueueOfflineDocument, enqueueShiftClose, enqueueParkedSaleRemove } = screenEnqueue;
 export const { migrateLegacyQueueOnce, hasWaitingLegacyEntries, listLegacyQueueEntries } = legacy;
 
 /** POST `/api/sales` online (the twin may answer it); see `enqueueOfflineSale` for the fallback. */
@@ -128,6 +129,7 @@ export async function listQueuedSales(userId: string | null | undefined): Promis
 }
 
 export const SALES_QUEUE_KEY = 'offline-sales-queue';
+const SALES_QUEUE_FOLLOW_MS = 1000;
 
 // ---- replica ------------------------------------------------------------------------
 export const { startReplica, stopReplica } = replicaRunner;
@@ -146,11 +148,13 @@ export function installQueryInvalidation(queryClient: QueryClient): () => void {
     onOutboxChange,
     hasReplicaCopy: () => getReplicaStatus().hasCopy,
   });
-  // the sales list's device queue follows every change of the outbox
-  const offChange = onOutboxChange(() => void queryClient.invalidateQueries({ queryKey: [SALES_QUEUE_KEY] }));
+  // the sales list's device queue follows the outbox, which it reads whole: during a drain not at every change
+  const followQueue = throttled(() => void queryClient.invalidateQueries({ queryKey: [SALES_QUEUE_KEY] }), SALES_QUEUE_FOLLOW_MS);
+  const offChange = onOutboxChange(followQueue);
   return () => {
     uninstall();
     offChange();
+    followQueue.cancel();
   };
 }
 

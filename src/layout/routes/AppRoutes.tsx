@@ -7,7 +7,18 @@ import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
 import { NotificationsPage } from '../../pages/notifications/NotificationsPage';
 import { PlaceholderPage } from '../../pages/placeholder/PlaceholderPage';
 import { ProfilePage } from '../../pages/profile/ProfilePage';
-import { NewSalePage, SalesPage, ShiftPage } from '../../pages/sales/routes';
+import {
+  NewSalePage,
+  OfflineQueuePage,
+  ReceiptPage,
+  ReceiptSettingsPage,
+  ReturnsPage,
+  SaleEditDialog,
+  SaleHistoryPanel,
+  SaleReturnDialog,
+  SalesPage,
+  ShiftPage,
+} from '../../pages/sales/routes';
 import { AppLayout } from '../frame/AppLayout';
 import { PrefetchGate } from '../prefetch/PrefetchGate';
 import { AdminGuard, AdminHostRedirect } from './AdminGuard';
@@ -22,6 +33,20 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   NewSalePage: () => <NewSalePage />,
   SalesPage: () => <SalesPage />,
   ShiftPage: () => <ShiftPage />,
+  OfflineQueuePage: () => <OfflineQueuePage />,
+  ReturnsPage: () => <ReturnsPage slots={{ returnDialog: (props) => <SaleReturnDialog {...props} /> }} />,
+  ReceiptPage: () => (
+    <ReceiptPage
+      slots={{
+        editDialog: (props) => <SaleEditDialog {...props} />,
+        returnDialog: ({ receipt, exchange, onClose, onExchangeDone }) => (
+          <SaleReturnDialog receipt={receipt} exchange={exchange} onClose={onClose} onExchanged={onExchangeDone} />
+        ),
+        history: ({ saleId }) => <SaleHistoryPanel saleId={saleId} />,
+      }}
+    />
+  ),
+  ReceiptSettingsPage: () => <ReceiptSettingsPage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

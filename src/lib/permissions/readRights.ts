@@ -11,4 +11,5 @@ export const READ_RIGHTS = {
   // the shipments screen opens with either expenses right; the payables screen, which lists their debts, with receiving
   shipments: { anyOf: ['can_view_expenses', 'can_manage_expenses', 'can_manage_receiving'] },
   defects: { allOf: ['can_cancel_sale', 'can_manage_sales'] },
+  parkedSales: { anyOf: ['can_manage_sales'] },
 } as const satisfies Record<string, PermissionRequirement>;

@@ -85,4 +85,20 @@ describe('screen enqueue', () => {
       payload: { url: '/api/shifts/sh-1/close', body: { countedCash: 100, countedCard: 0, countedTransfer: 3, note: null, closedAt: '2025-03-01T10:00:00.000Z' } },
     });
   });
+
+  it.each([
+    ['parked on the server', false, []],
+    ['still waiting to be parked', true, ['park-op']],
+  ])('queues the removal of a parked receipt %s under the key it went with', async (_case, waiting, deps) => {
+    const t = setup();
+    if (waiting) await t.store.enqueueOutboxOp(newOp('parked_sale', { opId: 'park-op', createdIds: { parkedSaleId: 'ps-1' } }));
+    const op = await t.store.getOutboxOp(await t.enqueue.enqueueParkedSaleRemove('ps-1', 'u1', 'key-r'));
+    expect(op).toMatchObject({
+      kind: 'parked_sale_remove',
+      idempotencyKey: 'key-r',
+      userId: 'u1',
+      dependsOn: deps,
+      payload: { method: 'DELETE', url: '/api/parked-sales/ps-1', body: null, headerKey: true },
+    });
+  });
 });

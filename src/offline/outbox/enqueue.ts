@@ -102,5 +102,14 @@ export function createScreenEnqueue(deps: EnqueueDeps) {
       const op = await enqueue('shift_close', { method: 'POST', url, body, headerKey: true }, userId, idempotencyKey, { at });
       return op.opId;
     },
+
+    /** The removal of a parked receipt whose answer was lost, sent again under the key it went with. */
+    enqueueParkedSaleRemove: async (parkedSaleId: string, userId: string, idempotencyKey: string): Promise<string> => {
+      const url = `/api/parked-sales/${encodeURIComponent(parkedSaleId)}`;
+      const op = await enqueue('parked_sale_remove', { method: 'DELETE', url, body: null, headerKey: true }, userId, idempotencyKey, {
+        dependsOn: await dependencyOn(parkedSaleId),
+      });
+      return op.opId;
+    },
   };
 }

@@ -1,6 +1,9 @@
 /** The route families, in match order. A family joins by one line here. */
+import { parkedRoutes } from '../parked/routes';
 import { salesReadRoutes } from '../reads/routes';
+import { returnRoutes } from '../sale/returnRoute';
 import { saleWriteRoutes } from '../sale/route';
+import { shiftRoutes } from '../shifts/routes';
 import type { RouteFamily } from './registry';
 
-export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes];
+export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes];

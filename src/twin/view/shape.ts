@@ -83,6 +83,7 @@ function putFirstRow(view: ViewParts, part: FirstRowPart, first: Row | undefined
     case 'parkedSales':
     case 'attributes':
     case 'revaluationDrafts':
+    case 'openShifts':
       view[part] = rowsOf(first.items);
       return;
   }

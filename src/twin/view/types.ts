@@ -50,6 +50,7 @@ export const FIRST_ROW_PARTS = {
   revaluationDrafts: 'revaluation_drafts',
   externalGoods: 'external_goods',
   receiptSettings: 'receipt_settings',
+  openShifts: 'open_shifts',
 } as const;
 export type FirstRowPart = keyof typeof FIRST_ROW_PARTS;
 
@@ -113,6 +114,8 @@ export interface ViewParts {
   externalGoods?: Row[];
   externalGoodsFrom?: string | null;
   receiptSettings?: Row;
+  /** The registers open when the copy was made. */
+  openShifts?: Row[];
   // added by the history merges only
   historyFrom?: string;
   saleRefs?: Record<string, Row>;

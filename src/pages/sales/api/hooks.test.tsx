@@ -79,3 +79,19 @@ describe('parked receipts in the cache', () => {
     expect(requests.filter((r) => r.init.method === 'POST')).toHaveLength(1);
   });
 });
+
+describe('parking the same cart again', () => {
+  it('sends the same receipt id and key after a failure, and new ones after a success or a change', async () => {
+    const answers = [500, 201, 201, 201];
+    handler = (_url, init) => (init.method === 'POST' ? { status: answers.shift() ?? 201, body: { error: 'x' } } : { body: [] });
+    const { result } = renderHook(() => useParkSale(), { wrapper: wrapper() });
+    const cart = { shopId: 's', clientId: null, isWholesale: false, note: null, items: [], label: 'Али' };
+    for (const fields of [cart, cart, cart, { ...cart, label: 'Вали' }]) await act(() => result.current.mutateAsync(fields).catch(() => undefined));
+    const posts = requests.filter((r) => r.init.method === 'POST');
+    const ids = posts.map((r) => (JSON.parse(r.init.body as string) as { id: string }).id);
+    const keys = posts.map((r) => new Headers(r.init.headers).get('Idempotency-Key'));
+    expect([ids[0] === ids[1], ids[1] === ids[2], ids[2] === ids[3]]).toEqual([true, false, false]);
+    expect([keys[0] === keys[1], keys[1] === keys[2], keys[2] === keys[3]]).toEqual([true, false, false]);
+    expect(keys.every((key) => typeof key === 'string' && key.length > 0)).toBe(true);
+  });
+});

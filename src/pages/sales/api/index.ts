@@ -19,7 +19,19 @@ export {
   AFTER_RETURN_KEYS,
   type SaleReturnKeys,
 } from './sales';
-export { fetchParkedSales, parkSale, removeParkedSale, useParkedSales, useParkSale, useRemoveParkedSale, PARKED_KEY } from './parked';
+export {
+  fetchParkedSales,
+  parkSale,
+  removeParkedSale,
+  removeForResume,
+  useParkedSales,
+  useParkSale,
+  useRemoveParkedSale,
+  useResumeRemove,
+  PARKED_KEY,
+  type ResumeRemoveDeps,
+  type ResumeRemoveOutcome,
+} from './parked';
 export {
   fetchCurrentShift,
   openShift,
@@ -31,9 +43,13 @@ export {
   useCloseShift,
   useQueuedShiftCloses,
   submitShiftClose,
+  submitShiftOpen,
   shiftFailureText,
   useSubmitShiftClose,
+  useSubmitShiftOpen,
   type CloseShiftVariables,
+  type OpenShiftVariables,
+  type ShiftOpenIdentity,
   type ShiftCloseDeps,
   type ShiftCloseOutcome,
 } from './shifts';

@@ -58,12 +58,12 @@ describe('parked receipt requests', () => {
 });
 
 describe('shift requests', () => {
-  it('sends the close key as the Idempotency-Key and gives the open a time-out of its own', async () => {
+  it('sends the close key as the Idempotency-Key, and the open with its key, its shift id and the write time-out', async () => {
     const { fetch, calls } = fakeFetch();
     await closeShift('s1', 'k1', { countedCash: 1, countedCard: 0, countedTransfer: 0, note: null }, fetch);
-    await openShift({ shopId: null, openingCash: 0 }, fetch);
+    await openShift({ shopId: null, openingCash: 0 }, { idempotencyKey: 'k2', id: 'shift-9' }, fetch);
     expect(calls[0]).toMatchObject({ path: '/api/shifts/s1/close', options: { method: 'POST', idempotencyKey: 'k1' }, body: { countedCash: 1, note: null } });
-    expect(calls[1]).toMatchObject({ path: '/api/shifts/open', options: { timeoutMs: 15_000 }, body: { shopId: null, openingCash: 0 } });
-    expect(calls[1]?.options.idempotencyKey).toBeUndefined();
+    expect(calls[1]).toMatchObject({ path: '/api/shifts/open', options: { method: 'POST', timeoutMs: 15_000, idempotencyKey: 'k2' } });
+    expect(calls[1]?.body).toEqual({ shopId: null, openingCash: 0, id: 'shift-9' });
   });
 });

@@ -55,8 +55,16 @@ export function postSaleReturn(saleId: string, request: SaleReturnRequest, keys:
   });
 }
 
-export function deleteSale(id: string, fetch: ApiFetch = defaultFetch): Promise<{ number?: number | string | null } | undefined> {
-  return fetch<{ number?: number | string | null } | undefined>(`/api/sales/${encodeURIComponent(id)}`, { method: 'DELETE' });
+/**
+ * Deleting moves stock and money back: a caller that may press again after a lost
+ * answer passes the same key, so the server answers the first deletion again.
+ */
+export function deleteSale(
+  id: string,
+  fetch: ApiFetch = defaultFetch,
+  idempotencyKey: string = newUuid(),
+): Promise<{ number?: number | string | null } | undefined> {
+  return fetch<{ number?: number | string | null } | undefined>(`/api/sales/${encodeURIComponent(id)}`, { method: 'DELETE', idempotencyKey });
 }
 
 export function fetchSaleSellers(fetch: ApiFetch = defaultFetch): Promise<SalePerson[]> {
@@ -160,7 +168,7 @@ export function useReturnSale(saleId: string) {
 export function useDeleteSale(saleId: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: () => deleteSale(saleId),
+    mutationFn: (keys?: { idempotencyKey?: string }) => deleteSale(saleId, defaultFetch, keys?.idempotencyKey),
     onSuccess: async () => {
       client.removeQueries({ queryKey: ['receipt', saleId] });
       await client.invalidateQueries();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, NetworkError, isNetworkError } from '../../../lib/api';
 import { createIdempotencyKeeper } from '../../../offline/outbox/idempotency';
-import { submitShiftClose, type ShiftCloseDeps } from './shifts';
+import { submitShiftClose, submitShiftOpen, type OpenShiftVariables, type ShiftCloseDeps } from './shifts';
 
 function setup(answers: (() => Promise<unknown>)[]) {
   let n = 0;
@@ -44,5 +44,36 @@ describe('closing a shift', () => {
     const { keeper, enqueueShiftClose, deps } = setup([() => Promise.reject(new NetworkError('Failed to fetch'))]);
     expect(await submitShiftClose(deps, keeper, 's1', texts, null)).toEqual({ kind: 'failed', message: 'Failed to fetch' });
     expect(enqueueShiftClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a shift', () => {
+  const lost = () => Promise.reject(new NetworkError('Network request failed: no response in 15s'));
+  const refused = () => Promise.reject(new ApiError('Смена в этом магазине уже открыта', { status: 400 }));
+  const fine = () => Promise.resolve({ id: 'x' });
+  const request = { shopId: 'shop-a', openingCash: 100 };
+
+  it.each([
+    ['an answer lost, then sent again', [lost, fine], [request, request], [['k-1', 'i-1'], ['k-1', 'i-1']]],
+    ['a refusal, then sent again', [refused, fine], [request, request], [['k-1', 'i-1'], ['k-1', 'i-1']]],
+    ['the cash changed after a lost answer', [lost, fine], [request, { ...request, openingCash: 120 }], [['k-1', 'i-1'], ['k-2', 'i-2']]],
+    ['the shop changed after a lost answer', [lost, fine], [request, { ...request, shopId: 'shop-b' }], [['k-1', 'i-1'], ['k-2', 'i-2']]],
+    ['a success, then the next open', [fine, fine], [request, request], [['k-1', 'i-1'], ['k-2', 'i-2']]],
+  ])('keeps one key and one shift id per unchanged open: %s', async (_case, answers, requests, expected) => {
+    let keys = 0;
+    let ids = 0;
+    const keepers = { key: createIdempotencyKeeper(() => `k-${++keys}`), id: createIdempotencyKeeper(() => `i-${++ids}`) };
+    const open = vi.fn((variables: OpenShiftVariables) => {
+      void variables;
+      return (answers.shift() ?? fine)();
+    });
+    for (const sent of requests) await submitShiftOpen(open, keepers, sent).catch(() => undefined);
+    expect(open.mock.calls.map(([v]) => [v.identity.idempotencyKey, v.identity.id])).toEqual(expected);
+    expect(open.mock.calls.map(([v]) => v.request)).toEqual(requests);
+  });
+
+  it('gives the failure to the screen', async () => {
+    const keepers = { key: createIdempotencyKeeper(() => 'k'), id: createIdempotencyKeeper(() => 'i') };
+    await expect(submitShiftOpen(refused, keepers, request)).rejects.toMatchObject({ status: 400 });
   });
 });

@@ -20,15 +20,26 @@ import { defaultFetch, invalidateFirstKeys, type ApiFetch } from './fetcher';
 
 const SHIFT_KEYS = ['shift-current', 'shifts', 'shifts-open-now'] as const;
 const QUEUED_CLOSES_FRESH_MS = 5000;
-// the open carries no key; a time-out still frees its button
+// the write time-out: a keyed open that got no answer is the same open when sent again
 const OPEN_TIMEOUT_MS = 15_000;
 
 export function fetchCurrentShift(fetch: ApiFetch = defaultFetch): Promise<Shift | null> {
   return fetch<Shift | null>('/api/shifts/current');
 }
 
-export function openShift(request: ShiftOpenRequest, fetch: ApiFetch = defaultFetch): Promise<Shift> {
-  return fetch<Shift>('/api/shifts/open', { method: 'POST', body: JSON.stringify(request), timeoutMs: OPEN_TIMEOUT_MS });
+/** The key and the shift's id of one open: kept while its payload stays the same. */
+export interface ShiftOpenIdentity {
+  idempotencyKey: string;
+  id: string;
+}
+
+export function openShift(request: ShiftOpenRequest, identity: ShiftOpenIdentity, fetch: ApiFetch = defaultFetch): Promise<Shift> {
+  return fetch<Shift>('/api/shifts/open', {
+    method: 'POST',
+    body: JSON.stringify({ ...request, id: identity.id }),
+    idempotencyKey: identity.idempotencyKey,
+    timeoutMs: OPEN_TIMEOUT_MS,
+  });
 }
 
 export function closeShift(shiftId: string, idempotencyKey: string, body: ShiftCloseBody, fetch: ApiFetch = defaultFetch): Promise<Record<string, unknown>> {
@@ -66,12 +77,48 @@ export function useShifts(enabled: boolean): { shifts: readonly ShiftHistoryRow[
   return { shifts: Array.isArray(query.data) ? query.data : EMPTY_LIST };
 }
 
+export interface OpenShiftVariables {
+  request: ShiftOpenRequest;
+  identity: ShiftOpenIdentity;
+}
+
 export function useOpenShift() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (request: ShiftOpenRequest) => openShift(request),
+    mutationFn: ({ request, identity }: OpenShiftVariables) => openShift(request, identity),
     onSuccess: () => invalidateFirstKeys(client, SHIFT_KEYS),
   });
+}
+
+export interface ShiftOpenKeepers {
+  key: IdempotencyKeeper;
+  id: IdempotencyKeeper;
+}
+
+/**
+ * One press of "Открыть смену". The key and the shift's id stay while the shop and the
+ * cash stay the same, so a repeat after a lost answer or a refusal is the same open to
+ * the server (and to the twin, which queues it under that key and id); after a success
+ * the next open gets new ones.
+ */
+export async function submitShiftOpen(
+  open: (variables: OpenShiftVariables) => Promise<unknown>,
+  keepers: ShiftOpenKeepers,
+  request: ShiftOpenRequest,
+): Promise<void> {
+  const identity = { idempotencyKey: keepers.key.keyFor(request), id: keepers.id.keyFor(request) };
+  await open({ request, identity });
+  keepers.key.done();
+  keepers.id.done();
+}
+
+/** The open action of the shift screen, with its keepers for the screen's life. */
+export function useSubmitShiftOpen() {
+  const open = useOpenShift();
+  const key = useStableIdempotencyKey();
+  const id = useStableIdempotencyKey();
+  const submit = (request: ShiftOpenRequest) => submitShiftOpen((variables) => open.mutateAsync(variables), { key, id }, request);
+  return { submit, isPending: open.isPending };
 }
 
 export interface CloseShiftVariables {

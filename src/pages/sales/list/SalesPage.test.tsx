@@ -21,10 +21,11 @@ function sale(index: number, fields: Partial<SaleListRow> = {}): SaleListRow {
   return { id: `sale-${index}`, number: index, shop_id: 'shop-a', sale_date: '2025-03-01T10:00:00Z', total_amount: 10, status: 'completed', items_count: 1, ...fields };
 }
 
-function openList(entry: InitialEntry = '/sales', options: { role?: string; parked?: unknown[] } = {}) {
+function openList(entry: InitialEntry = '/sales', options: { role?: string; parked?: unknown[]; permissions?: Record<string, boolean> } = {}) {
   server.on('GET /api/shops', { body: SHOPS });
   server.on('GET /api/payment-methods', { body: METHODS });
   server.on('GET /api/user-roles/me', { body: { role: options.role ?? 'cashier' } });
+  server.on('GET /api/user-permissions/me', { body: options.permissions ?? { can_manage_sales: true } });
   server.on('GET /api/sales/sellers', { body: [] });
   server.on('GET /api/parked-sales', { body: options.parked ?? [] });
   return renderScreen(<Route path="/sales" element={<SalesPage />} />, entry);
@@ -176,5 +177,14 @@ describe('what this device holds', () => {
     await waitFor(() => expect(getNotice()).toMatchObject({ kind: 'error', message: i18n.t('common.requestError', { status: 500 }) }));
     expect(server.sent('DELETE /api/parked-sales/parked-0')).toHaveLength(1);
     expect(screen.getByText('Отложенные чеки: 1')).toBeTruthy();
+  });
+
+  it('never asks for the parked receipts of a user who may not sell', async () => {
+    server.on('GET /api/sales', { body: [sale(1)] });
+    openList('/sales', { parked: parked(2), permissions: { can_view_products: true } });
+    await screen.findByText(/Чек №1/);
+    await waitFor(() => expect(server.sent('GET /api/user-permissions/me')).toHaveLength(1));
+    expect(server.sent('GET /api/parked-sales')).toHaveLength(0);
+    expect(screen.queryByText(/Отложенные чеки/)).toBeNull();
   });
 });

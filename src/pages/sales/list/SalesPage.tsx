@@ -1,15 +1,18 @@
 import { useState } from 'react';
-import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
+import { Link, useLocation, useSearchParams } from 'react-router';
 import { buttonClasses } from '../../../components/Button';
 import { useText } from '../../../components/useText';
 import { getDisplayCurrency } from '../../../lib/currency';
-import { loadErrorText, usePaymentMethods, useShops, useUserRole } from '../../../lib/data';
+import { loadErrorText, useMyPermissions, usePaymentMethods, useShops, useUserRole } from '../../../lib/data';
 import { ExportButton } from '../../../lib/download/ExportButton';
 import { formatMoney } from '../../../lib/format';
-import { isManagerLevel } from '../../../lib/permissions';
+import { isManagerLevel, meetsRequirement } from '../../../lib/permissions';
+import { READ_RIGHTS } from '../../../lib/permissions/readRights';
 import { useOfflineSalesQueue } from '../../../offline';
-import { useSaleSellers, useSalesList, useShifts } from '../api';
+import { useSaleSellers, useSalesList, useSalesSummary, useShifts } from '../api';
+import { SaleDrawer } from '../drawer/SaleDrawer';
 import { dayLabel, groupSalesByDay, salesExportUrl } from '../model';
+import { SalesSummaryPanel } from '../summary/SalesSummaryPanel';
 import { DraftBar, ParkedReceipts, QueuedSales } from './DeviceBlocks';
 import { SaleRowButton } from './SaleRowButton';
 import { SalesFilters } from './SalesFilters';
@@ -25,19 +28,23 @@ function justQueued(state: unknown): boolean {
 export function SalesPage() {
   const t = useText();
   const location = useLocation();
-  const navigate = useNavigate();
   const [params] = useSearchParams();
   const currency = getDisplayCurrency();
   const filterState = useSalesFilters(params.get('from') ?? '', params.get('to') ?? '');
   const { filters, anySet } = filterState;
   const { role } = useUserRole();
   const managerLevel = isManagerLevel(role);
+  const { permissions } = useMyPermissions();
+  // the parked list is asked only of a user who may sell: the server refuses it to others
+  const mayPark = meetsRequirement(role, permissions, READ_RIGHTS.parkedSales);
   const { shops } = useShops();
   const { paymentMethods } = usePaymentMethods();
   const { sellers } = useSaleSellers();
   const { shifts } = useShifts(managerLevel);
   const { queue } = useOfflineSalesQueue();
   const list = useSalesList(filters);
+  const summary = useSalesSummary(filters);
+  const [openSale, setOpenSale] = useState<string | null>(null);
   const [now] = useState(Date.now);
   const shopName = (id: string | null) => shops.find((shop) => shop.id === id)?.name ?? null;
 
@@ -67,40 +74,46 @@ export function SalesPage() {
         </p>
       )}
       <QueuedSales currency={currency} />
-      <div className="sales__list">
-        <SalesFilters state={filterState} shops={shops} methods={paymentMethods} sellers={sellers} shifts={managerLevel ? shifts : []} />
-        {state}
-        <DraftBar currency={currency} />
-        <ParkedReceipts currency={currency} />
-        {groupSalesByDay(list.sales).map((group) => {
-          const label = dayLabel(group.day, now);
-          return (
-            <section key={group.day} className="sales-day">
-              <div className="sales-day__head">
-                <span className="sales-day__label">
-                  {label.kind === 'today' ? t('sales.dayToday') : label.kind === 'yesterday' ? t('sales.dayYesterday') : label.text}
-                </span>
-                <span className="sales-day__rule" aria-hidden />
-                <span className="text-muted text-sm">{t('sales.dayTotal', { amount: formatMoney(group.total, currency) })}</span>
-              </div>
-              {group.rows.map((row) => (
-                <SaleRowButton
-                  key={row.id}
-                  row={row}
-                  shopName={shopName(row.shop_id)}
-                  currency={currency}
-                  onOpen={(id) => void navigate(`/sales/${encodeURIComponent(id)}/receipt`)}
-                />
-              ))}
-            </section>
-          );
-        })}
-        {list.hasMore && !list.isError && (
-          <button type="button" className={buttonClasses('outline', 'default', 'w-full')} disabled={list.isLoadingMore} onClick={list.loadMore}>
-            {list.isLoadingMore ? t('common.loading') : t('sales.loadMore')}
-          </button>
-        )}
+      <div className="sales__columns">
+        <div className="sales__list">
+          <SalesFilters state={filterState} shops={shops} methods={paymentMethods} sellers={sellers} shifts={managerLevel ? shifts : []} />
+          {state}
+          <DraftBar currency={currency} />
+          {mayPark && <ParkedReceipts currency={currency} />}
+          {groupSalesByDay(list.sales).map((group) => {
+            const label = dayLabel(group.day, now);
+            return (
+              <section key={group.day} className="sales-day">
+                <div className="sales-day__head">
+                  <span className="sales-day__label">
+                    {label.kind === 'today' ? t('sales.dayToday') : label.kind === 'yesterday' ? t('sales.dayYesterday') : label.text}
+                  </span>
+                  <span className="sales-day__rule" aria-hidden />
+                  <span className="text-muted text-sm">{t('sales.dayTotal', { amount: formatMoney(group.total, currency) })}</span>
+                </div>
+                {group.rows.map((row) => (
+                  <SaleRowButton
+                    key={row.id}
+                    row={row}
+                    shopName={shopName(row.shop_id)}
+                    currency={currency}
+                    onOpen={setOpenSale}
+                  />
+                ))}
+              </section>
+            );
+          })}
+          {list.hasMore && !list.isError && (
+            <button type="button" className={buttonClasses('outline', 'default', 'w-full')} disabled={list.isLoadingMore} onClick={list.loadMore}>
+              {list.isLoadingMore ? t('common.loading') : t('sales.loadMore')}
+            </button>
+          )}
+        </div>
+        <aside className="sales__summary">
+          <SalesSummaryPanel summary={summary.summary} currency={currency} loading={summary.isLoading} />
+        </aside>
       </div>
+      {openSale !== null && <SaleDrawer saleId={openSale} currency={currency} onClose={() => setOpenSale(null)} />}
     </div>
   );
 }

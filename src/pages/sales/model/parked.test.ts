@@ -86,6 +86,20 @@ describe('resuming a parked receipt', () => {
       { productId: 'внешний-1', productName: 'Зарядка', quantity: 1, price: 50, discountAmount: 0, markupAmount: 0, sellerId: 's1', внешний: { source: null, cost: 30, paid: true } },
     ]);
   });
+  it('gives a neighbour’s line that came back without an id a local one of its own, and keeps its goods', () => {
+    const receipt = parked('a', {
+      items: [
+        { product_id: null, product_name: 'Зонт', quantity: 1, price: 40, external: { source: 'Лавка 3', cost: 25, paid: false } },
+        { product_id: null, product_name: 'Зарядка', quantity: 2, price: 50, external: { source: null, cost: 30, paid: true } },
+      ],
+    });
+    const lines = parkedToCartLines(receipt, []);
+    expect(lines.map((l) => [l.productId.startsWith('внешний-'), l.productName, l.price, l.внешний])).toEqual([
+      [true, 'Зонт', 40, { source: 'Лавка 3', cost: 25, paid: false }],
+      [true, 'Зарядка', 50, { source: null, cost: 30, paid: true }],
+    ]);
+    expect(new Set(lines.map((l) => l.productId)).size).toBe(2);
+  });
 });
 
 describe('the cached parked list', () => {

@@ -1,13 +1,14 @@
 /** Parked receipts: what travels to the server, how a receipt comes back into a cart, and the order of steps. */
 import type { CartLine, CartLineExternal } from '../../../offline/outbox/saleRequest';
 import type { Product } from '../../catalogue/model';
-import { repriceCartLines } from './cart';
+import { NEIGHBOUR_ID_PREFIX, repriceCartLines } from './cart';
 
 /** From this many on the list warns that some were forgotten. */
 export const PARKED_TOO_MANY = 10;
 
 export interface ParkedSaleItem {
-  product_id: string;
+  /** Null on a neighbour's goods parked without their local id. */
+  product_id: string | null;
   product_name: string;
   quantity: number;
   price: number;
@@ -80,9 +81,10 @@ export function sentNote(note: string): string | null {
 
 /** The receipt's lines as cart lines, at today's prices for its sale type. */
 export function parkedToCartLines(parked: Pick<ParkedSale, 'items' | 'is_wholesale'>, products: readonly Product[]): CartLine[] {
-  const lines = parked.items.map((item): CartLine => {
+  const lines = parked.items.map((item, index): CartLine => {
     const line: CartLine = {
-      productId: item.product_id,
+      // a neighbour's line needs a local id of its own in the cart, as when it was typed
+      productId: item.product_id ?? `${NEIGHBOUR_ID_PREFIX}parked-${index}`,
       productName: item.product_name,
       quantity: item.quantity,
       price: item.price,

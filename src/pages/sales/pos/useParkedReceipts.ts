@@ -3,7 +3,7 @@ import { useSearchParams } from 'react-router';
 import { inlineErrorMessage } from '../../../components/notice';
 import { useText } from '../../../components/useText';
 import type { Product } from '../../catalogue/model';
-import { useParkedSales, useParkSale, useRemoveParkedSale } from '../api';
+import { useParkedSales, useParkSale, useRemoveParkedSale, useResumeRemove } from '../api';
 import { parkedToCartLines, parkLabel, readyForParkedParam, resumeStep, sentNote } from '../model';
 import type { CartAction, CartState } from './cartState';
 
@@ -26,6 +26,7 @@ export function useParkedReceipts({ cart, dispatch, shopId, clientName, products
   const { parked } = useParkedSales();
   const park = useParkSale();
   const remove = useRemoveParkedSale();
+  const removeForResume = useResumeRemove();
   const [busy, setBusy] = useState(false);
   const [params, setParams] = useSearchParams();
   const wanted = params.get('parked');
@@ -54,9 +55,14 @@ export function useParkedReceipts({ cart, dispatch, shopId, clientName, products
     }
     setBusy(false);
     setError(null);
-    // removed on the server first: a receipt never stands parked while it is in a cart
-    remove.mutateAsync(id).then(
-      () =>
+    // removed on the server first: a receipt never stands parked while it is in a cart; with
+    // no answer it opens from the row shown and its removal waits in the queue
+    void removeForResume(id).then(
+      (outcome) => {
+        if (outcome.kind === 'failed') {
+          setError(inlineErrorMessage(outcome.error) ?? t('newSale.parkedOpenFailed'));
+          return;
+        }
         dispatch({
           type: 'resume',
           lines: parkedToCartLines(step.parked, products),
@@ -64,7 +70,8 @@ export function useParkedReceipts({ cart, dispatch, shopId, clientName, products
           wholesale: step.parked.is_wholesale,
           clientId: step.parked.client_id,
           note: step.parked.note,
-        }),
+        });
+      },
       (error: unknown) => setError(inlineErrorMessage(error) ?? t('newSale.parkedOpenFailed')),
     );
   };

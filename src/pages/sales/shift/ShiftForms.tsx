@@ -10,7 +10,7 @@ import type { Shop } from '../../../lib/data';
 import { fieldProblemText } from '../../../lib/fields/fieldText';
 import { checkFields, type FieldProblem } from '../../../lib/fields/problem';
 import { formatMoney } from '../../../lib/format';
-import { shiftFailureText, useOpenShift, useSubmitShiftClose } from '../api';
+import { shiftFailureText, useSubmitShiftClose, useSubmitShiftOpen } from '../api';
 import { openRegistersAt, registersShopId, shiftOpenShopId, type OpenRegisterRow, type Shift, type ShiftCloseTexts } from '../model';
 import { OpenRegistersList } from './OpenRegistersList';
 import { SHIFT_FIELD_LABELS, SHIFT_FIELD_MAX_LENGTH, shiftCloseFields, shiftOpenFields, type ShiftField } from './shiftFields';
@@ -50,7 +50,7 @@ export interface OpenShiftFormProps {
 export function OpenShiftForm({ shops, registers, setError }: OpenShiftFormProps) {
   const t = useText();
   const labels = useShiftFieldLabels();
-  const open = useOpenShift();
+  const open = useSubmitShiftOpen();
   const [chosen, setChosen] = useState('');
   const [cash, setCash] = useState('0');
   const shopId = shiftOpenShopId(chosen, shops);
@@ -62,10 +62,9 @@ export function OpenShiftForm({ shops, registers, setError }: OpenShiftFormProps
       setError(problemText(checked.problem, labels));
       return;
     }
-    open.mutate(
-      { shopId, openingCash: checked.value.openingCash },
-      { onError: (error) => setError(inlineErrorMessage(error, labels) ?? shiftFailureText(error)) },
-    );
+    open
+      .submit({ shopId, openingCash: checked.value.openingCash })
+      .catch((error: unknown) => setError(inlineErrorMessage(error, labels) ?? shiftFailureText(error)));
   };
 
   return (

@@ -68,7 +68,11 @@ describe('opening a shift', () => {
     await screen.findByLabelText('Наличных в ящике сейчас');
     type('Наличных в ящике сейчас', cash);
     fireEvent.click(button('Открыть смену'));
-    await waitFor(() => expect(server.sent('POST /api/shifts/open')[0]?.body).toEqual(body));
+    // the shift's id travels with it, so a repeat after a lost answer is the same shift
+    await waitFor(() => expect(server.sent('POST /api/shifts/open')).toHaveLength(1));
+    const { id, ...sent } = server.sent('POST /api/shifts/open')[0]?.body as { id?: unknown };
+    expect(sent).toEqual(body);
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it.each([

@@ -1,0 +1,22 @@
+export default {
+  saleNumber: 'Продажа #{{id}}',
+  seller: 'Продавец',
+  client: 'Клиент',
+  clientPhone: 'Телефон',
+  note: 'Заметка',
+  itemDiscount: 'скидка {{amount}}',
+  itemMarkup: 'дороже на {{amount}}',
+  returnedQty: 'возврат {{count}}',
+  subtotal: 'Подытог',
+  changeGiven: 'Сдача наличными',
+  paymentKind: {
+    cash: 'Наличные',
+    card: 'Карта',
+    transfer: 'Перевод',
+    custom: 'Другой способ',
+  },
+  balanceUsed: 'Списано с баланса',
+  balanceAdded: 'Начислено на баланс',
+  thankYou: 'Спасибо за покупку!',
+  zimuSignature: 'Учёт в Zimu · zimu.tj',
+};

@@ -1,0 +1,30 @@
+// The sales list's summary panel, its sale drawer, and the edit history of a receipt.
+export default {
+  clientColumn: 'Клиент',
+  noteColumn: 'Заметка',
+  debtDueLabel: 'Срок оплаты долга',
+  historyTotal: 'Итого',
+  historyPaid: 'Оплачено',
+  historyDebt: 'Долг',
+  summaryReceipts: 'Чеков за период',
+  summaryItems: 'Товаров',
+  summaryReturns: 'Возвратов',
+  summaryDiscount: 'Скидок',
+  summaryMarkup: 'Реальная продажа',
+  summaryTotal: 'Сумма чеков',
+  summaryDebtRepaid: 'Погашения долга',
+  summaryNoMethod: 'Без способа оплаты',
+  summaryDebtRepaidHint:
+    'Долг по этим чекам принесли позже. Чем платили при погашении, в чеке не записывается: деньги видны на счёте, куда их приняли (раздел «Баланс»).',
+  summaryNoMethodHint:
+    'Это {{count}} чек(ов) без строк «чем платили»: прошлые продажи, занесённые задним числом (из тетради, файла или через помощника), и чеки до появления способов оплаты. Деньги по ним учтены, способ просто не записан.',
+  summaryBrought: 'Принесли деньгами',
+  summaryRefunded: 'Вернули покупателям',
+  summaryDebt: 'Осталось в долг',
+  drawerPayment: 'Чем заплатили',
+  drawerNoPayment: 'Деньги не приносили — весь чек в долг',
+  drawerItems: 'Что купили',
+  drawerOpenFull: 'Открыть чек целиком',
+  historyTitle: 'История правок',
+  historyEdited: 'Чек правили',
+};

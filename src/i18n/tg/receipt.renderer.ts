@@ -1,0 +1,22 @@
+export default {
+  saleNumber: 'Фурӯш #{{id}}',
+  seller: 'Фурӯшанда',
+  client: 'Мизоҷ',
+  clientPhone: 'Телефон',
+  note: 'Қайд',
+  itemDiscount: 'тахфиф {{amount}}',
+  itemMarkup: 'гаронтар ба {{amount}}',
+  returnedQty: 'баргардонӣ {{count}}',
+  subtotal: 'Ҷамъи мобайнӣ',
+  changeGiven: 'Бақияи нақд',
+  paymentKind: {
+    cash: 'Нақд',
+    card: 'Корт',
+    transfer: 'Интиқол',
+    custom: 'Усули дигар',
+  },
+  balanceUsed: 'Аз баланс гирифта шуд',
+  balanceAdded: 'Ба баланс илова шуд',
+  thankYou: 'Ташаккур барои харид!',
+  zimuSignature: 'Ҳисобдорӣ дар Zimu · zimu.tj',
+};

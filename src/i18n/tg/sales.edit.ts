@@ -1,0 +1,30 @@
+// The sales list's summary panel, its sale drawer, and the edit history of a receipt.
+export default {
+  clientColumn: 'Мизоҷ',
+  noteColumn: 'Қайд',
+  debtDueLabel: 'Мӯҳлати пардохти қарз',
+  historyTotal: 'Ҳамагӣ',
+  historyPaid: 'Пардохт шуд',
+  historyDebt: 'Қарз',
+  summaryReceipts: 'Чекҳо дар давра',
+  summaryItems: 'Молҳо',
+  summaryReturns: 'Бозгаштҳо',
+  summaryDiscount: 'Тахфифҳо',
+  summaryMarkup: 'Фурӯши воқеӣ',
+  summaryTotal: 'Маблағи чекҳо',
+  summaryDebtRepaid: 'Пардохти қарз',
+  summaryNoMethod: 'Бе усули пардохт',
+  summaryDebtRepaidHint:
+    'Қарзи ин чекҳоро баъдтар оварданд. Бо чӣ пардохт карданд, дар чек навишта намешавад: пул дар ҳисобе намоён аст, ки ба он қабул шуд (бахши «Баланс»).',
+  summaryNoMethodHint:
+    'Ин {{count}} чек бе сатрҳои «бо чӣ пардохтанд» аст: фурӯшҳои гузашта, ки баъдтар ворид шудаанд (аз дафтар, файл ё ба воситаи ёрдамчӣ), ва чекҳои пеш аз пайдоиши усулҳои пардохт. Пули онҳо ба ҳисоб гирифта шудааст, танҳо усул навишта нашудааст.',
+  summaryBrought: 'Бо пул оварданд',
+  summaryRefunded: 'Ба харидорон баргардонданд',
+  summaryDebt: 'Ба қарз монд',
+  drawerPayment: 'Бо чӣ пардохтанд',
+  drawerNoPayment: 'Пул наоварданд — тамоми чек ба қарз',
+  drawerItems: 'Чӣ хариданд',
+  drawerOpenFull: 'Кушодани пурраи чек',
+  historyTitle: 'Таърихи ислоҳҳо',
+  historyEdited: 'Чек ислоҳ шуд',
+};
