@@ -2,19 +2,16 @@
 // the quantity of goods sold by weight, typed key by key in the real window whatever
 // the browser's own language; and a code no product has, entered as a scanner does,
 // named on the screen and left selected for the next scan.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ean13 } from '../server/db/seed.js';
-import { startTestServer, type TestServer } from '../server/testing.js';
+import type { TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
-import { openShift, payForCash, searchField, signInAsCashier, TILL_WAIT_MS } from './harness/tillSteps.js';
+import { running } from './harness/running.js';
+import { serverRows } from './harness/serverRows.js';
+import { endRun, makeServerDir, startStandIn } from './harness/standIn.js';
+import { openShift, payForCash, receiptSaleId, searchField, signInAsCashier, TILL_WAIT_MS } from './harness/tillSteps.js';
 
-const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
-const PORT = Number(new URL(BUILT_API_BASE).port);
 // the first two demo products, sold by the kilogram
 const RICE = { name: 'Рис девзира', barcode: ean13(1) };
 const FLOUR = { name: 'Мука высший сорт', barcode: ean13(2) };
@@ -25,19 +22,11 @@ let server: TestServer | undefined;
 let home: TestHome;
 let program: Program | undefined;
 
-function openProgram(): Program {
-  if (!program) throw new Error('the program is not running');
-  return program;
-}
+const openProgram = (): Program => running(program, 'the program');
 
 function soldQuantities(saleId: string): Record<string, number> {
-  const db = new Database(path.join(serverDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT product_name, quantity FROM sale_items WHERE sale_id = ?').all(saleId) as { product_name: string; quantity: number }[];
-    return Object.fromEntries(rows.map((row) => [row.product_name, row.quantity]));
-  } finally {
-    db.close();
-  }
+  const rows = serverRows<{ product_name: string; quantity: number }>(serverDir, 'SELECT product_name, quantity FROM sale_items WHERE sale_id = ?', saleId);
+  return Object.fromEntries(rows.map((row) => [row.product_name, row.quantity]));
 }
 
 const quantityField = (page: Page, name: string) => page.getByLabel(`Количество: ${name}`, { exact: true });
@@ -59,18 +48,13 @@ async function typeQuantity(page: Page, name: string, text: string): Promise<voi
 }
 
 beforeAll(async () => {
-  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-decimal-server-'));
-  server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
+  serverDir = makeServerDir('zimu-decimal-server-');
+  server = await startStandIn(serverDir);
   home = makeHome();
   program = await startProgram(home);
 });
 
-afterAll(async () => {
-  await program?.stop();
-  home?.remove();
-  await server?.stop();
-  if (serverDir) fs.rmSync(serverDir, { recursive: true, force: true });
-});
+afterAll(() => endRun({ program, home, server, serverDir }));
 
 describe('typed at the till', () => {
   it('names an unknown code and keeps it selected, then sells 0,5 and 1,25 kg as 0.5 and 1.25', async () => {
@@ -103,7 +87,7 @@ describe('typed at the till', () => {
     expect([await quantityField(page, RICE.name).inputValue(), await quantityField(page, FLOUR.name).inputValue()]).toEqual(['0,5', '1,25']);
 
     await payForCash(page);
-    const saleId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '');
+    const saleId = receiptSaleId(page);
     expect(soldQuantities(saleId)).toEqual({ [RICE.name]: 0.5, [FLOUR.name]: 1.25 });
   }, TILL_WAIT_MS * 8);
 });

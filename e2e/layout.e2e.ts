@@ -4,7 +4,6 @@
 // (fields wide enough, nothing cut, cart lines in view, no sideways scrolling) is
 // checked here.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,23 +13,12 @@ import type { ProductRow } from '../server/db/rows.js';
 import { ean13 } from '../server/db/seed.js';
 import { listRows, updateRow } from '../server/db/store.js';
 import { PRODUCTS } from '../server/db/tables.js';
-import { startTestServer, type TestServer } from '../server/testing.js';
+import type { TestServer } from '../server/testing.js';
+import { SCREENS, settle, SIZES, THEMES, useTheme, type Size } from './harness/pictures.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
+import { makeServerDir, startStandIn } from './harness/standIn.js';
 import { openInApp, openShift, searchField, sellOneForCash, signInAsCashier, TILL_WAIT_MS } from './harness/tillSteps.js';
 
-const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
-const PORT = Number(new URL(BUILT_API_BASE).port);
-const SCREENS = process.env.ZIMU_SCREENS_DIR ?? path.join(os.tmpdir(), 'screens');
-const THEME_KEY = 'vestro:theme';
-
-const SIZES = [
-  { width: 1024, height: 700 },
-  { width: 1440, height: 900 },
-  { width: 1920, height: 1080 },
-] as const;
-const THEMES = ['light', 'dark'] as const;
-type Size = (typeof SIZES)[number];
-type ThemeName = (typeof THEMES)[number];
 
 // one product renamed long, with a long article, to see how a line wraps
 const LONG = {
@@ -57,27 +45,6 @@ function renameLongProduct(): void {
   } finally {
     db.close();
   }
-}
-
-/** Waits for the screen to stand still: fade-ins and colour changes end, spinners go on. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const timing = animation.effect?.getComputedTiming();
-      return animation.playState !== 'running' || timing?.iterations === Infinity;
-    }),
-  );
-}
-
-/** The stored theme, applied as the program does at start-up. */
-async function useTheme(page: Page, theme: ThemeName): Promise<void> {
-  await page.evaluate(
-    ({ key, theme }) => {
-      localStorage.setItem(key, theme);
-      document.documentElement.classList.toggle('dark', theme === 'dark');
-    },
-    { key: THEME_KEY, theme },
-  );
 }
 
 async function useSize(size: Size): Promise<void> {
@@ -114,8 +81,8 @@ async function eachView(
 }
 
 beforeAll(async () => {
-  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-layout-'));
-  server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
+  serverDir = makeServerDir('zimu-layout-');
+  server = await startStandIn(serverDir);
   renameLongProduct();
   home = makeHome();
   program = await startProgram(home);

@@ -3,30 +3,25 @@
 // crash or a power cut would, or quit); each time the point of sale opens empty with
 // the focus in its search field, never on the cart just sold, and every sale of those
 // rounds is still in the outbox.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/testing.js';
+import type { TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
+import { running } from './harness/running.js';
+import { endRun, makeServerDir, startStandIn } from './harness/standIn.js';
 import {
   expectNoSyncAtOfflineStart,
-  hasCopy,
   killProgram,
   openInApp,
-  openShift,
   payForCash,
   queuedSales,
   saleIds,
-  searchField,
-  signInAsCashier,
+  scanTillProduct,
+  setUpTill,
   TILL_PRODUCT,
   TILL_WAIT_MS,
 } from './harness/tillSteps.js';
-import { waitUntil } from './harness/waitUntil.js';
 
-const PORT = Number(new URL(process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787').port);
 const ENDINGS = ['killed', 'quit', 'killed'] as const;
 // the buyer takes a few seconds to pay: long enough for the web view to have put the cart
 // being filled on disk by then, whatever it does with the writes that follow
@@ -37,10 +32,7 @@ let server: TestServer | undefined;
 let home: TestHome;
 let program: Program | undefined;
 
-function openProgram(): Program {
-  if (!program) throw new Error('the program is not running');
-  return program;
-}
+const openProgram = (): Program => running(program, 'the program');
 
 /** The point of sale as it opens: its words, its step, its draft banner and where the focus is. */
 async function openingState(page: Page) {
@@ -57,25 +49,18 @@ async function openingState(page: Page) {
 const READY = { emptyCart: true, lines: 0, paymentStep: 0, draftBanner: 0, focus: 'product-search' };
 
 beforeAll(async () => {
-  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-pos-restart-'));
-  server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
+  serverDir = makeServerDir('zimu-pos-restart-');
+  server = await startStandIn(serverDir);
   home = makeHome();
   program = await startProgram(home);
 });
 
-afterAll(async () => {
-  await program?.stop();
-  home?.remove();
-  await server?.stop();
-  if (serverDir) fs.rmSync(serverDir, { recursive: true, force: true });
-});
+afterAll(() => endRun({ program, home, server, serverDir }));
 
 describe('the point of sale after a sale and a restart', () => {
   it('is set for sales without the server: shift open, copy of the shop on the device', async () => {
     const { page } = openProgram();
-    await signInAsCashier(page);
-    await openShift(page);
-    await waitUntil('the copy of the shop', TILL_WAIT_MS * 3, () => hasCopy(page));
+    await setUpTill(page);
     await server?.stop();
     server = undefined;
     // the web view puts local storage (the shop, the session) on disk up to a minute late,
@@ -92,9 +77,7 @@ describe('the point of sale after a sale and a restart', () => {
       if (round > 0) await expectNoSyncAtOfflineStart(page);
       expect({ round, ...(await openingState(page)) }).toEqual({ round, ...READY });
 
-      await searchField(page).fill(TILL_PRODUCT.barcode);
-      await searchField(page).press('Enter');
-      await page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
+      await scanTillProduct(page);
       await new Promise((resolve) => setTimeout(resolve, PAY_AFTER_MS));
       await payForCash(page);
       expect(await queuedSales(page)).toHaveLength(round + 1);
@@ -118,9 +101,7 @@ describe('the point of sale after a sale and a restart', () => {
 
   it('brings a cart left unpaid back after a crash on its payment step, on the cart step', async () => {
     const { page } = openProgram();
-    await searchField(page).fill(TILL_PRODUCT.barcode);
-    await searchField(page).press('Enter');
-    await page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
+    await scanTillProduct(page);
     await page.getByRole('button', { name: 'Перейти к оплате' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Наличные' }).waitFor({ timeout: TILL_WAIT_MS });
     await killProgram(openProgram());

@@ -4,27 +4,24 @@
 // shop at once (in the list and the stock), kept across a restart of the program,
 // sent once when the server is back and then held by the copy once; a sale the
 // server refuses, with its words on the screen and the cart still there.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD, ean13 } from '../server/db/seed.js';
-import { startTestServer, type TestServer } from '../server/testing.js';
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
+import type { TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { pageDatabaseNames, readPageStore } from './harness/pageStores.js';
+import { running } from './harness/running.js';
+import { serverRows } from './harness/serverRows.js';
+import { endRun, makeServerDir, startStandIn as startServer } from './harness/standIn.js';
+import { openInApp, openShift, receiptSaleId, signInAsCashier, TILL_PRODUCT } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
-const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
-const PORT = Number(new URL(BUILT_API_BASE).port);
 const WAIT_MS = 20_000;
 const REPLICA_WAIT_MS = 150_000;
 // the device probes the server every 15 s while it believes itself offline
 const RECONNECT_MS = 60_000;
 const SLUG = 'demo';
-// the fourth demo product: sold by the piece, with stock in both shops
-const PRODUCT = { name: 'Масло подсолнечное 1 л', barcode: ean13(4) };
+const PRODUCT = TILL_PRODUCT;
 const LIMITED_CLIENT = 'Покупатель С Лимитом';
 
 interface StoredOp {
@@ -55,7 +52,7 @@ let copyBeforeSend = 0;
 let saleShopId = '';
 
 async function startStandIn(): Promise<TestServer> {
-  server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
+  server = await startServer(serverDir);
   return server;
 }
 
@@ -64,27 +61,17 @@ async function stopStandIn(): Promise<void> {
   server = undefined;
 }
 
-function openProgram(): Program {
-  if (!program) throw new Error('the program is not running');
-  return program;
-}
+const openProgram = (): Program => running(program, 'the program');
 
-function runningServer(): TestServer {
-  if (!server) throw new Error('the stand-in is not running');
-  return server;
-}
+const runningServer = (): TestServer => running(server, 'the stand-in');
 
 function serverSales(where: string, ...params: unknown[]): ServerSale[] {
-  const db = new Database(path.join(serverDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT s.id, s.number, s.sold_offline, s.total_amount FROM sales s JOIN tenants t ON t.id = s.tenant_id WHERE t.slug = ? AND ${where}`,
-      )
-      .all(SLUG, ...params) as ServerSale[];
-  } finally {
-    db.close();
-  }
+  return serverRows<ServerSale>(
+    serverDir,
+    `SELECT s.id, s.number, s.sold_offline, s.total_amount FROM sales s JOIN tenants t ON t.id = s.tenant_id WHERE t.slug = ? AND ${where}`,
+    SLUG,
+    ...params,
+  );
 }
 
 async function saleOps(page: Page): Promise<StoredOp[]> {
@@ -114,16 +101,6 @@ async function asOwner(method: string, route: string, body: unknown): Promise<Re
   return answer;
 }
 
-async function signInAsCashier(page: Page): Promise<void> {
-  await page.getByLabel('Адрес магазина').fill(SLUG);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByText('Вход в Zimu').waitFor({ timeout: WAIT_MS });
-  await page.getByLabel('Логин', { exact: true }).fill('cashier');
-  await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.waitForURL('https://localhost/dashboard', { timeout: WAIT_MS });
-}
-
 /** Types the code into the search field and ends it with Enter, as a keyboard scanner does. */
 async function addByBarcode(page: Page, code: string, productName: string): Promise<void> {
   const search = page.locator('input[aria-label="Товар…"]');
@@ -140,36 +117,26 @@ async function goToPayment(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-sale-server-'));
+  serverDir = makeServerDir('zimu-sale-server-');
   await startStandIn();
   home = makeHome();
   program = await startProgram(home);
 });
 
-afterAll(async () => {
-  await program?.stop();
-  home?.remove();
-  await stopStandIn();
-  if (serverDir) fs.rmSync(serverDir, { recursive: true, force: true });
-});
+afterAll(() => endRun({ program, home, server, serverDir }));
 
 describe('a sale online', () => {
   it('opens a shift, takes a typed barcode, is paid in cash and gets the server number', async () => {
     const { page } = openProgram();
-    await signInAsCashier(page);
-
-    await page.goto('https://localhost/shift');
-    await page.getByText('Смена закрыта').waitFor({ timeout: WAIT_MS });
-    await page.getByLabel('Наличных в ящике сейчас').fill('100');
-    await page.getByRole('button', { name: 'Открыть смену' }).click();
-    await page.getByText('Смена открыта').waitFor({ timeout: WAIT_MS });
+    await signInAsCashier(page, SLUG);
+    await openShift(page);
 
     await page.goto('https://localhost/sales/new');
     await addByBarcode(page, PRODUCT.barcode, PRODUCT.name);
     await goToPayment(page);
     await page.getByRole('button', { name: 'Наличные' }).click();
     await page.waitForURL(/\/sales\/[^/]+\/receipt$/, { timeout: WAIT_MS });
-    const saleId = decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '');
+    const saleId = receiptSaleId(page);
 
     const [sale] = serverSales('s.id = ?', saleId);
     expect(sale).toMatchObject({ id: saleId, sold_offline: 0, total_amount: 22 });
@@ -197,18 +164,6 @@ async function activeCopy(page: Page): Promise<{ name: string; gen: number; fini
 
 async function copyTakenAt(page: Page): Promise<number | null> {
   return (await activeCopy(page))?.finishedAt ?? null;
-}
-
-/**
- * Goes to `path` as a link does, without loading the page again: a load would start
- * from the saved query cache, whose answers count as fresh for a while.
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL(`https://localhost${path}`, { timeout: WAIT_MS });
 }
 
 /** The product's stock in a shop as the device's copy holds it, before any waiting sale is folded in. */
@@ -267,7 +222,7 @@ describe('a sale while the server is down', () => {
     const id = ops[0]?.payload.body?.id;
     offlineSaleId = typeof id === 'string' ? id : '';
     expect(offlineSaleId).not.toBe('');
-    expect(decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '')).toBe(offlineSaleId);
+    expect(receiptSaleId(page)).toBe(offlineSaleId);
 
     // the copy may predate the online sale (it was asked of the server before it): the
     // twin's stock is the copy's, less the sale still waiting on the device

@@ -4,32 +4,26 @@
 // has them, the device never heard) sends them again at the next start; a batch whose
 // answer is lost on the way is sent again by the device itself. Each time the server
 // ends up holding every sale made at the till exactly once.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/testing.js';
+import type { TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { startRecordingProxy, type ExchangeMatch, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
+import { running } from './harness/running.js';
+import { BUILT_API_PORT, endRun, makeServerDir, startStandIn } from './harness/standIn.js';
 import {
   expectNoSyncAtOfflineStart,
-  hasCopy,
   killProgram,
-  openInApp,
-  openShift,
+  type QueuedSale,
   queuedSales,
   saleIds,
-  searchField,
-  sellOneForCash,
+  sellAtTill,
   serverSaleCounts,
-  signInAsCashier,
+  setUpTill,
   TILL_WAIT_MS,
-  type QueuedSale,
 } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
-const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
 // the device probes the server every 15 s while it believes itself offline
 const RECONNECT_MS = 60_000;
 const SALES_PER_BATCH = 2;
@@ -45,20 +39,11 @@ let before = 0;
 /** Every sale made at the till, by the id its request carries. */
 const made: string[] = [];
 
-function openProgram(): Program {
-  if (!program) throw new Error('the program is not running');
-  return program;
-}
+const openProgram = (): Program => running(program, 'the program');
 
-function openProxy(): RecordingProxy {
-  if (!proxy) throw new Error('the proxy is not running');
-  return proxy;
-}
+const openProxy = (): RecordingProxy => running(proxy, 'the proxy');
 
-function serverUrl(): string {
-  if (!server) throw new Error('the stand-in is not running');
-  return server.url;
-}
+const serverUrl = (): string => running(server, 'the stand-in').url;
 
 /** Sales made with the server out of reach: the device's copy answers, the outbox keeps them. */
 async function sellWhileCutOff(page: Page, count: number): Promise<string[]> {
@@ -67,9 +52,7 @@ async function sellWhileCutOff(page: Page, count: number): Promise<string[]> {
   openProxy().setTarget(null);
   const known = new Set(saleIds(await queuedSales(page)));
   for (let sale = 0; sale < count; sale += 1) {
-    await openInApp(page, '/sales/new');
-    await searchField(page).waitFor({ timeout: TILL_WAIT_MS });
-    await sellOneForCash(page);
+    await sellAtTill(page);
   }
   const fresh = saleIds(await queuedSales(page)).filter((id) => !known.has(id));
   expect(fresh).toHaveLength(count);
@@ -103,16 +86,14 @@ const salesOf = (ops: readonly QueuedSale[], ids: readonly string[]): string[][]
   ops.filter((op) => ids.includes(String(op.payload.body?.id))).map((op) => [op.idempotencyKey, String(op.payload.body?.id)]);
 
 beforeAll(async () => {
-  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-sale-road-'));
-  proxy = await startRecordingProxy({ port: Number(new URL(BUILT_API_BASE).port), target: null, closeConnections: true });
-  server = await startTestServer({ dataDir: serverDir, signInLimit: { max: 100, window: 60 } });
+  serverDir = makeServerDir('zimu-sale-road-');
+  proxy = await startRecordingProxy({ port: BUILT_API_PORT, target: null, closeConnections: true });
+  server = await startStandIn(serverDir, 0);
   proxy.setTarget(server.url);
   home = makeHome();
   program = await startProgram(home);
   const { page } = program;
-  await signInAsCashier(page);
-  await openShift(page);
-  await waitUntil('the copy of the shop', TILL_WAIT_MS * 3, () => hasCopy(page));
+  await setUpTill(page);
   // the web view puts local storage (the shop, the session) on disk up to a minute late,
   // and a quit flushes it: the hard ends below then find the till as a day's work leaves it
   await program.stop();
@@ -120,13 +101,7 @@ beforeAll(async () => {
   before = [...serverSaleCounts(serverDir).values()].reduce((sum, count) => sum + count, 0);
 });
 
-afterAll(async () => {
-  await program?.stop();
-  home?.remove();
-  await server?.stop();
-  await proxy?.close();
-  if (serverDir) fs.rmSync(serverDir, { recursive: true, force: true });
-});
+afterAll(() => endRun({ program, home, server, proxy, serverDir }));
 
 describe('sales on their way to the server', () => {
   let waiting: QueuedSale[] = [];

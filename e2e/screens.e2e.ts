@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import type { ClientRow, ProductRow } from '../server/db/rows.js';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
+import { cashPaid, readDemo, saleBody } from '../server/test/sales.js';
 import { call, signIn as signInByApi } from '../server/test/support.js';
 import { SCREEN_ROUTES } from '../src/layout/routes/routeTable.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
@@ -91,7 +92,16 @@ async function demoIds(): Promise<Record<string, string>> {
   const [product] = (await call<ProductRow[]>(server, '/api/products', as)).json;
   const [client] = (await call<ClientRow[]>(server, '/api/clients', as)).json;
   if (!product || !client) throw new Error('the demo shop has no product or no client');
-  return { products: product.id, clients: client.id, reports: 'sales', r: 'sales-by-day' };
+  // the demo shop sells nothing at first: a cashier's sale gives the receipt screen a receipt both may open
+  const facts = await readDemo(server, as);
+  const sold = await call<{ id: string }>(server, '/api/sales', {
+    token: await signInByApi(server, 'cashier'),
+    slug: 'demo',
+    method: 'POST',
+    body: saleBody(facts.centre, [{ product, quantity: 1 }], cashPaid(facts, product.retail_price)),
+  });
+  if (sold.status !== 201) throw new Error(`the demo sale was refused: ${sold.status}`);
+  return { products: product.id, clients: client.id, sales: sold.json.id, reports: 'sales', r: 'sales-by-day' };
 }
 
 /** The concrete path of a route: each parameter takes the demo id of the collection before it. */

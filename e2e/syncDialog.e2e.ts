@@ -1,29 +1,25 @@
 // The sync dialog and the till: a restart while the server is down, with a sale waiting,
 // opens no dialog over the point of sale; when the server is back the sale goes while the
 // cashier fills the next cart, and no dialog takes the screen or is left open.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/testing.js';
+import type { TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
+import { running } from './harness/running.js';
+import { endRun, makeServerDir, startStandIn as startServer } from './harness/standIn.js';
 import {
   expectNoSyncAtOfflineStart,
-  hasCopy,
-  openShift,
   queuedSales,
   saleIds,
+  scanTillProduct,
   searchField,
   sellOneForCash,
   serverSaleCounts,
-  signInAsCashier,
-  TILL_PRODUCT,
+  setUpTill,
   TILL_WAIT_MS,
 } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
-const PORT = Number(new URL(process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787').port);
 // the device asks the server every 15 s while it believes itself offline
 const RECONNECT_MS = 60_000;
 
@@ -32,13 +28,10 @@ let server: TestServer | undefined;
 let home: TestHome;
 let program: Program | undefined;
 
-function openProgram(): Program {
-  if (!program) throw new Error('the program is not running');
-  return program;
-}
+const openProgram = (): Program => running(program, 'the program');
 
 const startStandIn = async () => {
-  server = await startTestServer({ dataDir: serverDir, port: PORT, signInLimit: { max: 100, window: 60 } });
+  server = await startServer(serverDir);
 };
 
 /** Notes every sync dialog that takes the window (a modal one), for as long as the page lives. */
@@ -58,27 +51,20 @@ async function watchModalSync(page: Page): Promise<void> {
 const modalSyncSeen = (page: Page) => page.evaluate(() => (window as unknown as { zimuModalSync?: string[] }).zimuModalSync ?? null);
 
 beforeAll(async () => {
-  serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-sync-dialog-'));
+  serverDir = makeServerDir('zimu-sync-dialog-');
   await startStandIn();
   home = makeHome();
   program = await startProgram(home);
 });
 
-afterAll(async () => {
-  await program?.stop();
-  home?.remove();
-  await server?.stop();
-  if (serverDir) fs.rmSync(serverDir, { recursive: true, force: true });
-});
+afterAll(() => endRun({ program, home, server, serverDir }));
 
 describe('the sync dialog at the till', () => {
   let waiting: string[] = [];
 
   it('opens at no offline restart with a sale waiting', async () => {
     const { page } = openProgram();
-    await signInAsCashier(page);
-    await openShift(page);
-    await waitUntil('the copy of the shop', TILL_WAIT_MS * 3, () => hasCopy(page));
+    await setUpTill(page);
     await server?.stop();
     server = undefined;
     await page.goto('https://localhost/sales/new');
@@ -102,9 +88,7 @@ describe('the sync dialog at the till', () => {
 
   it('sends the sale when the server is back, beside the next cart, and leaves no dialog open', async () => {
     const { page } = openProgram();
-    await searchField(page).fill(TILL_PRODUCT.barcode);
-    await searchField(page).press('Enter');
-    await page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
+    await scanTillProduct(page);
     await searchField(page).focus();
     await watchModalSync(page);
     await startStandIn();

@@ -3,12 +3,13 @@
 // cash, the sales in the outbox and on the server. Also the program's hard end (a
 // power cut, a crash) as opposed to its own quit.
 import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD, ean13 } from '../../server/db/seed.js';
+import { ean13 } from '../../server/db/seed.js';
 import { pageDatabaseNames, readPageStore } from './pageStores.js';
 import type { Program } from './program.js';
+import { serverRows } from './serverRows.js';
+import { signInAs } from './signIn.js';
+import { waitUntil } from './waitUntil.js';
 
 export const TILL_WAIT_MS = 20_000;
 // the fourth demo product: sold by the piece, with stock in both shops
@@ -22,15 +23,7 @@ export interface QueuedSale {
   payload: { body: { id?: unknown } | null };
 }
 
-export async function signInAsCashier(page: Page, slug = 'demo'): Promise<void> {
-  await page.getByLabel('Адрес магазина').fill(slug);
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  await page.getByText('Вход в Zimu').waitFor({ timeout: TILL_WAIT_MS });
-  await page.getByLabel('Логин', { exact: true }).fill('cashier');
-  await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.waitForURL('https://localhost/dashboard', { timeout: TILL_WAIT_MS });
-}
+export const signInAsCashier = (page: Page, slug = 'demo'): Promise<void> => signInAs(page, 'cashier', slug);
 
 export async function openShift(page: Page): Promise<void> {
   await page.goto('https://localhost/shift');
@@ -48,9 +41,24 @@ export async function hasCopy(page: Page, slug = 'demo'): Promise<boolean> {
   return meta.some((record) => record.key === 'active');
 }
 
+/** Waits until the device holds its copy of the shop (the first one may take a while to build). */
+export async function waitForCopy(page: Page): Promise<void> {
+  await waitUntil('the copy of the shop', TILL_WAIT_MS * 3, () => hasCopy(page));
+}
+
+/** The till as a day starts: the cashier signed in, the shift open, the copy of the shop on the device. */
+export async function setUpTill(page: Page): Promise<void> {
+  await signInAsCashier(page);
+  await openShift(page);
+  await waitForCopy(page);
+}
+
 export const searchField = (page: Page) => page.locator('input[aria-label="Товар…"]');
 
-/** Goes to `path` as a link does, without loading the page again (a load starts the sync run of a start). */
+/**
+ * Goes to `path` as a link does, without loading the page again: a load starts the sync
+ * run of a start, and from the saved query cache, whose answers count as fresh for a while.
+ */
 export async function openInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
     history.pushState(null, '', to);
@@ -59,12 +67,36 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   await page.waitForURL(`https://localhost${path}`, { timeout: TILL_WAIT_MS });
 }
 
-/** One of the product by a code typed and ended with Enter, as a keyboard scanner does; paid in cash. */
-export async function sellOneForCash(page: Page): Promise<void> {
+export const tillProductLine = (page: Page) => page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true });
+
+/** One of the product into the cart by a code typed and ended with Enter, as a keyboard scanner does. */
+export async function scanTillProduct(page: Page): Promise<void> {
   await searchField(page).fill(TILL_PRODUCT.barcode);
   await searchField(page).press('Enter');
-  await page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
+  await tillProductLine(page).waitFor({ timeout: TILL_WAIT_MS });
+}
+
+/** One of the product, scanned and paid in cash. */
+export async function sellOneForCash(page: Page): Promise<void> {
+  await scanTillProduct(page);
   await payForCash(page);
+}
+
+/** A fresh point of sale, opened as a link does, and one of the product sold there for cash. */
+export async function sellAtTill(page: Page): Promise<void> {
+  await openInApp(page, '/sales/new');
+  await searchField(page).waitFor({ timeout: TILL_WAIT_MS });
+  await sellOneForCash(page);
+}
+
+/** The id of the sale whose receipt the page shows. */
+export const receiptSaleId = (page: Page): string => decodeURIComponent(new URL(page.url()).pathname.split('/')[2] ?? '');
+
+/** A sale at a fresh point of sale that the server answers: its receipt shows, and this is its id. */
+export async function sellToReceipt(page: Page): Promise<string> {
+  await sellAtTill(page);
+  await page.waitForURL(/\/sales\/[^/]+\/receipt$/, { timeout: TILL_WAIT_MS });
+  return receiptSaleId(page);
 }
 
 export async function payForCash(page: Page): Promise<void> {
@@ -84,9 +116,14 @@ export async function expectNoSyncAtOfflineStart(page: Page): Promise<void> {
   if (shown > 0) throw new Error(`a sync dialog opened at an offline start: ${await page.locator('.offline-sync').first().textContent()}`);
 }
 
+/** Every write in the device's outbox, in the order made. */
+export async function queuedOps<T extends { seq: number }>(page: Page): Promise<T[]> {
+  const ops = (await readPageStore<T>(page, 'zimu-offline', 'ops')) ?? [];
+  return ops.sort((a, b) => a.seq - b.seq);
+}
+
 export async function queuedSales(page: Page): Promise<QueuedSale[]> {
-  const ops = (await readPageStore<QueuedSale & { kind: string }>(page, 'zimu-offline', 'ops')) ?? [];
-  return ops.filter((op) => op.kind === 'sale').sort((a, b) => a.seq - b.seq);
+  return (await queuedOps<QueuedSale & { kind: string }>(page)).filter((op) => op.kind === 'sale');
 }
 
 /** The id each queued sale carries in its request. */
@@ -94,15 +131,10 @@ export const saleIds = (ops: readonly QueuedSale[]): string[] => ops.map((op) =>
 
 /** How many times the server holds each sale id of the shop. */
 export function serverSaleCounts(serverDir: string, slug = 'demo'): Map<string, number> {
-  const db = new Database(path.join(serverDir, 'zimu.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT s.id FROM sales s JOIN tenants t ON t.id = s.tenant_id WHERE t.slug = ?').all(slug) as { id: string }[];
-    const counts = new Map<string, number>();
-    for (const { id } of rows) counts.set(id, (counts.get(id) ?? 0) + 1);
-    return counts;
-  } finally {
-    db.close();
-  }
+  const rows = serverRows<{ id: string }>(serverDir, 'SELECT s.id FROM sales s JOIN tenants t ON t.id = s.tenant_id WHERE t.slug = ?', slug);
+  const counts = new Map<string, number>();
+  for (const { id } of rows) counts.set(id, (counts.get(id) ?? 0) + 1);
+  return counts;
 }
 
 function childrenOf(pid: number): number[] {
