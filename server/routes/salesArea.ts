@@ -1,10 +1,10 @@
 import * as z from 'zod';
 import { viewerOf } from '../offline/viewer';
 import { amount, MAX_AMOUNT } from '../validation';
-import { created, ok, tenantRoute, type RouteArea } from '../routeTable';
+import { created, JsonText, ok, tenantReadRoute, tenantRoute, type RouteArea } from '../routeTable';
 import { editAnswer, editSaleHeader, editSaleLines } from '../sales/edit';
 import { shopPeople } from '../sales/people';
-import { listSales, productLastSold, saleHistory, saleReceipt, salesSummary } from '../sales/reads';
+import { listSales, productLastSold, saleHistory, saleReceipt } from '../sales/reads';
 import { deleteSale } from '../sales/deleteSale';
 import { submitSale } from '../sales/submit';
 
@@ -61,10 +61,11 @@ export const salesArea: RouteArea = {
       path: '/api/sales',
       handle: ({ db, tenant, user, member, now, request }) => ok(listSales(db, viewerOf(tenant, user, member), now, request.query)),
     }),
-    tenantRoute({
+    tenantReadRoute({
       method: 'GET',
       path: '/api/sales/summary',
-      handle: ({ db, tenant, user, member, now, request }) => ok(salesSummary(db, viewerOf(tenant, user, member), now, request.query)),
+      handle: async ({ services, tenant, user, member, now, request }) =>
+        ok(new JsonText(await services.reads.run({ kind: 'salesSummary', viewer: viewerOf(tenant, user, member), now: now.toISOString(), query: request.query }))),
     }),
     tenantRoute({
       method: 'GET',

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { ChangesRequest } from '../../src/offline/protocol';
 import { answerChanges } from '../offline/changes';
 import { snapshotPage, type PageRequest } from '../offline/snapshot';
+import { salesSummary } from '../sales/reads';
 import type { Viewer } from '../offline/viewer';
 
 /**
@@ -12,13 +13,22 @@ import type { Viewer } from '../offline/viewer';
 
 export type ReadJob =
   | { kind: 'snapshot'; viewer: Viewer; now: string; request: PageRequest }
-  | { kind: 'changes'; viewer: Viewer; now: string; request: ChangesRequest };
+  | { kind: 'changes'; viewer: Viewer; now: string; request: ChangesRequest }
+  // the summary of every sale the filters take in: as long as a report on a large shop
+  | { kind: 'salesSummary'; viewer: Viewer; now: string; query: Readonly<Record<string, string>> };
 
 export function runReadJob(db: Database, job: ReadJob): string {
   const now = new Date(job.now);
   // one read transaction: every table of the answer as of the same moment
-  const answer = db.transaction(() =>
-    job.kind === 'snapshot' ? snapshotPage(db, job.viewer, now, job.request) : answerChanges(db, job.viewer, now, job.request),
-  )();
+  const answer = db.transaction(() => {
+    switch (job.kind) {
+      case 'snapshot':
+        return snapshotPage(db, job.viewer, now, job.request);
+      case 'changes':
+        return answerChanges(db, job.viewer, now, job.request);
+      case 'salesSummary':
+        return salesSummary(db, job.viewer, now, job.query);
+    }
+  })();
   return JSON.stringify(answer);
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SNAPSHOT_PARTS, type SnapshotPage } from '../../src/offline/protocol';
 import { answerChanges } from '../offline/changes';
 import { snapshotPage } from '../offline/snapshot';
+import { salesSummary } from '../sales/reads';
 import { viewerOf, type Viewer } from '../offline/viewer';
 import { DATABASE_FILE } from '../server';
 import { resolveTenant } from '../tenant';
@@ -94,6 +95,13 @@ describe.each(WHO)('the worker answers $login of $slug as the request thread doe
     const here = answerChanges(db, viewer, NOW, request);
     expect(Object.keys(here.changed ?? {}), JSON.stringify(here).slice(0, 300)).toContain('sales');
     expect(await pool.run({ kind: 'changes', viewer, now: NOW.toISOString(), request })).toBe(JSON.stringify(here));
+  });
+
+  it.each([{}, { dateFrom: '2026-12-20', dateTo: '2027-01-01' }, { status: 'returned' }])('on the sales summary of %j', async (query) => {
+    const viewer = viewerFor(who);
+    const here = JSON.stringify(salesSummary(db, viewer, NOW, query));
+    expect(JSON.parse(here)).toHaveProperty('count');
+    expect(await pool.run({ kind: 'salesSummary', viewer, now: NOW.toISOString(), query })).toBe(here);
   });
 });
 

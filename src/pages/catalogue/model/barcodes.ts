@@ -37,3 +37,21 @@ export function articleBarcodeLabel(product: Pick<Product, 'article' | 'barcode'
   }
   return parts.length > 0 ? parts.join(' · ') : null;
 }
+
+/**
+ * The labels of the named products only: a receipt shows a few lines, and labelling
+ * every product of a large shop on each render holds the main thread.
+ */
+export function articleBarcodeLabelsOf(
+  products: readonly (Pick<Product, 'id' | 'article' | 'barcode' | 'barcodes'>)[],
+  productIds: Iterable<string | null | undefined>,
+): Map<string, string | null> {
+  const wanted = new Set<string>();
+  for (const id of productIds) if (id) wanted.add(id);
+  const labels = new Map<string, string | null>();
+  if (wanted.size === 0) return labels;
+  for (const product of products) {
+    if (wanted.has(product.id)) labels.set(product.id, articleBarcodeLabel(product));
+  }
+  return labels;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articleBarcodeLabel, barcodeContains, hasBarcode, primaryBarcode, productBarcodes } from './barcodes';
+import { articleBarcodeLabel, articleBarcodeLabelsOf, barcodeContains, hasBarcode, primaryBarcode, productBarcodes } from './barcodes';
 import type { Product, Unit } from './product';
 import { findUnit, unitAllowsFraction } from './units';
 
@@ -32,6 +32,18 @@ describe('barcode functions', () => {
     [{ article: null }, null],
   ])('articleBarcodeLabel(%j) is %j', (fields, label) => {
     expect(articleBarcodeLabel(product(fields))).toBe(label);
+  });
+
+  it.each([
+    { case: 'the named ones only, a label-less one kept as null', ids: ['b', 'c', 'b'], labels: [['b', 'B-1 · 200'], ['c', null]] },
+    { case: 'nothing for ids of no product, none or empty', ids: ['zzz', null, undefined, ''], labels: [] },
+  ])('articleBarcodeLabelsOf: $case', ({ ids, labels }) => {
+    const products = [
+      product({ id: 'a', article: 'A-1' }),
+      product({ id: 'b', article: 'B-1', barcode: '200' }),
+      product({ id: 'c', article: null, barcode: '' }),
+    ];
+    expect([...articleBarcodeLabelsOf(products, ids)]).toEqual(labels);
   });
 });
 

@@ -13,6 +13,6 @@ export type {
   Assembly,
   Unit,
 } from './product';
-export { productBarcodes, primaryBarcode, hasBarcode, barcodeContains, articleBarcodeLabel } from './barcodes';
+export { productBarcodes, primaryBarcode, hasBarcode, barcodeContains, articleBarcodeLabel, articleBarcodeLabelsOf } from './barcodes';
 export { findUnit, unitAllowsFraction } from './units';
 export { buildProductIndex, productIndexFor, productMatches, SEARCH_HIT_LIMIT, type ProductIndex } from './productIndex';

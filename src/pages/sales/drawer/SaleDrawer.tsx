@@ -12,7 +12,7 @@ import { i18n } from '../../../i18n/setup';
 import type { DisplayCurrency } from '../../../lib/currency';
 import { useProducts } from '../../../lib/data';
 import { formatBusinessMoment, formatMoney, formatQuantity } from '../../../lib/format';
-import { articleBarcodeLabel } from '../../catalogue/model/barcodes';
+import { articleBarcodeLabelsOf } from '../../catalogue/model/barcodes';
 import { useReceipt } from '../api';
 import { dueDateText } from '../list/listFormat';
 import type { Receipt, ReceiptPayment } from '../model';
@@ -66,7 +66,7 @@ export function SaleDrawer({ saleId, currency, onClose, onReturn }: SaleDrawerPr
   const swipe = useSwipeToDismiss('right', onClose);
   useEscapeKey(onClose);
   const [now] = useState(Date.now);
-  const labels = useMemo(() => new Map(products.map((p) => [p.id, articleBarcodeLabel(p)])), [products]);
+  const labels = useMemo(() => articleBarcodeLabelsOf(products, (receipt?.items ?? []).map((item) => item.product_id)), [products, receipt?.items]);
   const money = (amount: number | null | undefined) => formatMoney(amount ?? 0, currency);
   const hasText = (key: string) => i18n.exists(key);
 

@@ -10,7 +10,7 @@ import { loadErrorText, useMyPermissions, useProducts, useUserRole } from '../..
 import { formatMoney, MISSING_VALUE } from '../../../lib/format';
 import { receiptPdfFileName, saveReceiptPdf } from '../../../lib/receiptPdf';
 import { useStableIdempotencyKey } from '../../../offline/outbox/idempotency';
-import { articleBarcodeLabel } from '../../catalogue/model';
+import { articleBarcodeLabelsOf } from '../../catalogue/model';
 import { useDeleteSale, useReceipt } from '../api';
 import type { Receipt } from '../model';
 import { RECEIPT_SETTINGS_FRESH_MS, useReceiptSettings } from './api';
@@ -51,11 +51,10 @@ export function ReceiptPage({ slots = {} }: { slots?: ReceiptPageSlots }) {
   const currency = getDisplayCurrency();
   const money = (amount: number) => formatMoney(amount, currency);
 
-  const labels = useMemo(() => {
-    const out: Record<string, string | null> = {};
-    for (const product of products) out[product.id] = articleBarcodeLabel(product);
-    return out;
-  }, [products]);
+  const labels = useMemo(
+    () => Object.fromEntries(articleBarcodeLabelsOf(products, (receipt?.items ?? []).map((item) => item.product_id))),
+    [products, receipt?.items],
+  );
 
   if (isLoading) {
     return (
