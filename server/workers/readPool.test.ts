@@ -97,7 +97,8 @@ describe.each(WHO)('the worker answers $login of $slug as the request thread doe
     expect(await pool.run({ kind: 'changes', viewer, now: NOW.toISOString(), request })).toBe(JSON.stringify(here));
   });
 
-  it.each([{}, { dateFrom: '2026-12-20', dateTo: '2027-01-01' }, { status: 'returned' }])('on the sales summary of %j', async (query) => {
+  const summaryQueries: Record<string, string>[] = [{}, { dateFrom: '2026-12-20', dateTo: '2027-01-01' }, { status: 'returned' }];
+  it.each(summaryQueries)('on the sales summary of %j', async (query) => {
     const viewer = viewerFor(who);
     const here = JSON.stringify(salesSummary(db, viewer, NOW, query));
     expect(JSON.parse(here)).toHaveProperty('count');
