@@ -70,10 +70,12 @@ describe('parked receipts in the cache', () => {
     await waitFor(() => expect(result.current.list.parked.map((row) => row.id)).toEqual(['a']));
     let open: () => void = () => undefined;
     readGate = new Promise((resolve) => (open = resolve));
+    // the cache tells its readers on a later turn: wait for it, while the gate still holds every read
     await act(() => result.current.park.mutateAsync({ shopId: 's', clientId: null, isWholesale: false, note: null, items: [], label: null }));
-    expect(result.current.list.parked.map((row) => row.id)).toEqual(['b', 'a']);
+    await waitFor(() => expect(result.current.list.parked.map((row) => row.id)).toEqual(['b', 'a']));
     await act(() => result.current.remove.mutateAsync('a'));
-    expect(result.current.list.parked.map((row) => row.id)).toEqual(['b']);
+    await waitFor(() => expect(result.current.list.parked.map((row) => row.id)).toEqual(['b']));
+    expect(requests.filter((r) => (r.init.method ?? 'GET') === 'GET').length).toBeGreaterThan(1);
     act(() => open());
     await waitFor(() => expect(result.current.list.parked.map((row) => row.id)).toEqual(['b']));
     expect(requests.filter((r) => r.init.method === 'POST')).toHaveLength(1);
