@@ -4,6 +4,7 @@
  * Some reach the device one row per record, others folded into one row of their
  * kind (see server/offline/derivedRefs.ts).
  */
+import type { ReceiptSettings } from '../../src/pages/sales/receipt/settings';
 
 export interface NamedRow {
   id: string;
@@ -138,27 +139,8 @@ export interface ProductBatchRow {
   created_at: string;
 }
 
-/** One per shop, under the id "receipt_settings". */
-export interface ReceiptSettingsRow {
-  id: string;
-  logo: string | null;
-  header_title: string | null;
-  header_address: string | null;
-  header_phone: string | null;
-  header_extra: string | null;
-  footer_text: string | null;
-  show_seller: boolean;
-  show_client: boolean;
-  show_client_phone: boolean;
-  show_article: boolean;
-  show_discount: boolean;
-  show_cashback: boolean;
-  show_debt: boolean;
-  show_qr: boolean;
-  template: '58' | '80' | 'a4';
-  style: 'standard' | 'compact' | 'detailed' | 'summary';
-  show_zimu_signature: boolean;
-}
+/** One per shop, under the id "receipt_settings": the settings the device draws receipts with. */
+export type ReceiptSettingsRow = ReceiptSettings & { id: string };
 
 export interface ParkedSaleRow {
   id: string;

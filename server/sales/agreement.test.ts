@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storeOfTable } from '../../src/offline/replica/schema';
 import { foldWaitingEffects, type OverlayEntry } from '../../src/twin/fold/fold';
 import { buildReceipt } from '../../src/twin/reads/receipt';
 import { listSalesPage } from '../../src/twin/reads/salesList';
@@ -7,10 +6,9 @@ import { summarizeSales, type SalesSummary } from '../../src/twin/reads/salesSum
 import type { Row } from '../../src/twin/rules/values';
 import { SALE_PLAN_PARTS, planOfflineSale } from '../../src/twin/sale/planner';
 import { countingUuids } from '../../src/twin/testing/fixtures';
-import { shapeView } from '../../src/twin/view/shape';
-import type { StoredRow } from '../../src/twin/view/source';
-import { asUnfoldedView, type ReplicaView, type StorePart, type ViewPartName } from '../../src/twin/view/types';
+import { type ReplicaView, type ViewPartName } from '../../src/twin/view/types';
 import { startTestServer, type TestServer } from '../testing';
+import { copyView as copyViewOf, unwrapPlan } from '../test/copyView';
 import { DeviceCopy } from '../test/deviceCopy';
 import { readDemo, saleBody, type DemoFacts } from '../test/sales';
 import { call, signIn } from '../test/support';
@@ -36,24 +34,11 @@ const as = { token: '', slug: 'demo' };
 const entries: OverlayEntry[] = [];
 const saleIds: string[] = [];
 
-/** The copy's rows as the device's stores and `refs` hold them. */
-function copyView(parts: readonly ViewPartName[]) {
-  const stores: Partial<Record<StorePart, StoredRow[]>> = {};
-  const kinds: Record<string, StoredRow[]> = {};
-  for (const table of copy.tables.keys()) {
-    const store = storeOfTable(table);
-    if (store === 'refs') kinds[table] = copy.rows(table);
-    else if (store) stores[store] = copy.rows(table);
-  }
-  return asUnfoldedView(shapeView(parts, stores, kinds));
-}
+const copyView = (parts: readonly ViewPartName[]) => copyViewOf(copy, parts);
 
 const folded = (parts: readonly ViewPartName[]): ReplicaView => foldWaitingEffects(copyView(parts), entries);
 
-function unwrap<T>(result: { ok: true; value: T } | { ok: false; error: unknown }): T {
-  if (!result.ok) throw new Error(`twin refused: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
+const unwrap = unwrapPlan;
 
 const withoutTwinOnly = (row: Row) => Object.fromEntries(Object.entries(row).filter(([key]) => !TWIN_ONLY.includes(key)));
 // payment rows get their ids on each side, and equal times then order them by id

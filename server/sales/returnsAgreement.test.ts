@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storeOfTable } from '../../src/offline/replica/schema';
 import { foldWaitingEffects, type OverlayEntry } from '../../src/twin/fold/fold';
 import { buildReceipt } from '../../src/twin/reads/receipt';
 import type { Row } from '../../src/twin/rules/values';
 import { RETURN_VIEW_PARTS, listCustomerReturns, planCustomerReturn } from '../../src/twin/sale/customerReturn';
 import { SALE_PLAN_PARTS, planOfflineSale } from '../../src/twin/sale/planner';
 import { countingUuids } from '../../src/twin/testing/fixtures';
-import { shapeView } from '../../src/twin/view/shape';
-import type { StoredRow } from '../../src/twin/view/source';
-import { asUnfoldedView, type ReplicaView, type StorePart, type ViewPartName } from '../../src/twin/view/types';
+import { type ReplicaView, type ViewPartName } from '../../src/twin/view/types';
 import { listRows } from '../db/store';
 import { MONEY_ACCOUNTS } from '../db/tables';
 import { ok, tenantRoute, type RouteArea } from '../routeTable';
 import { startTestServer, type TestServer } from '../testing';
+import { copyView as copyViewOf, unwrapPlan } from '../test/copyView';
 import { DeviceCopy } from '../test/deviceCopy';
 import { readDemo, saleBody, type DemoFacts } from '../test/sales';
 import { call, signIn } from '../test/support';
@@ -43,23 +41,11 @@ const entries: OverlayEntry[] = [];
 const saleIds: string[] = [];
 const answers: Row[] = [];
 
-function copyView(parts: readonly ViewPartName[]) {
-  const stores: Partial<Record<StorePart, StoredRow[]>> = {};
-  const kinds: Record<string, StoredRow[]> = {};
-  for (const table of copy.tables.keys()) {
-    const store = storeOfTable(table);
-    if (store === 'refs') kinds[table] = copy.rows(table);
-    else if (store) stores[store] = copy.rows(table);
-  }
-  return asUnfoldedView(shapeView(parts, stores, kinds));
-}
+const copyView = (parts: readonly ViewPartName[]) => copyViewOf(copy, parts);
 
 const folded = (parts: readonly ViewPartName[]): ReplicaView => foldWaitingEffects(copyView(parts), entries);
 
-function unwrap<T>(result: { ok: true; value: T } | { ok: false; error: unknown }): T {
-  if (!result.ok) throw new Error(`twin refused: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
+const unwrap = unwrapPlan;
 
 // per-shop stock is one figure per shop: a shop emptied by a sale and refilled by its return comes back at the list's end on the device
 const byShop = (list: unknown) => (Array.isArray(list) ? [...(list as Row[])].sort((a, b) => String(a.shop_id).localeCompare(String(b.shop_id))) : list);

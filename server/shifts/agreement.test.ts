@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storeOfTable } from '../../src/offline/replica/schema';
 import type { TwinEffect } from '../../src/offline/outbox/types';
 import { foldWaitingEffects, type OverlayEntry } from '../../src/twin/fold/fold';
 import { listParkedSales, PARKED_VIEW_PARTS, planParkedSale, planParkedSaleRemove } from '../../src/twin/parked/plan';
@@ -10,10 +9,9 @@ import { SALE_PLAN_PARTS, planOfflineSale } from '../../src/twin/sale/planner';
 import { SHIFT_MONEY_PARTS } from '../../src/twin/shifts/expected';
 import { getCurrentShift, listShifts, planShiftClose, planShiftOpen } from '../../src/twin/shifts/plan';
 import { countingUuids } from '../../src/twin/testing/fixtures';
-import { shapeView } from '../../src/twin/view/shape';
-import type { StoredRow } from '../../src/twin/view/source';
-import { asUnfoldedView, type StorePart, type ViewPartName } from '../../src/twin/view/types';
+import { type ViewPartName } from '../../src/twin/view/types';
 import { startTestServer, type TestServer } from '../testing';
+import { copyView as copyViewOf, unwrapPlan } from '../test/copyView';
 import { DeviceCopy } from '../test/deviceCopy';
 import { cashPaid, readDemo, saleBody, type DemoFacts } from '../test/sales';
 import { call, signIn } from '../test/support';
@@ -36,23 +34,11 @@ const as = { token: '', slug: 'demo' };
 const entries: OverlayEntry[] = [];
 const newId = countingUuids(7000);
 
-function copyView() {
-  const stores: Partial<Record<StorePart, StoredRow[]>> = {};
-  const kinds: Record<string, StoredRow[]> = {};
-  for (const table of copy.tables.keys()) {
-    const store = storeOfTable(table);
-    if (store === 'refs') kinds[table] = copy.rows(table);
-    else if (store) stores[store] = copy.rows(table);
-  }
-  return asUnfoldedView(shapeView(PARTS, stores, kinds));
-}
+const copyView = () => copyViewOf(copy, PARTS);
 
 const folded = () => foldWaitingEffects(copyView(), entries);
 
-function unwrap<T>(result: TwinPlanResult<T>): T {
-  if (!result.ok) throw new Error(`twin refused: ${JSON.stringify(result.error)}`);
-  return result.value;
-}
+const unwrap = <T>(result: TwinPlanResult<T>): T => unwrapPlan(result);
 
 /** Sends what the outbox would, under its key, and keeps the plan's effect waiting. */
 async function sendQueued(method: string, path: string, body: unknown, effect: unknown, status: number) {
