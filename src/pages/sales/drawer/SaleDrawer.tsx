@@ -23,8 +23,6 @@ export interface SaleDrawerProps {
   saleId: string;
   currency: DisplayCurrency;
   onClose: () => void;
-  /** Offered as a button when given: the return dialog of this sale. */
-  onReturn?: (receipt: Receipt) => void;
 }
 
 export function SaleDetailTile({ label, value }: { label: string; value: ReactNode }) {
@@ -58,7 +56,7 @@ function heading(receipt: Receipt | undefined, t: (key: string, values?: Record<
 }
 
 /** One sale in short at the right edge over the sales list, leading to its full receipt. */
-export function SaleDrawer({ saleId, currency, onClose, onReturn }: SaleDrawerProps) {
+export function SaleDrawer({ saleId, currency, onClose }: SaleDrawerProps) {
   const t = useText();
   const navigate = useNavigate();
   const { receipt, isLoading, isError } = useReceipt(saleId);
@@ -170,11 +168,6 @@ export function SaleDrawer({ saleId, currency, onClose, onReturn }: SaleDrawerPr
             <SaleHistoryPanel saleId={saleId} />
 
             <div className="sale-drawer__foot">
-              {onReturn && receipt.status !== 'cancelled' && (
-                <Button variant="outline" onClick={() => onReturn(receipt)}>
-                  {t('receipt.returnButton')}
-                </Button>
-              )}
               <Button className="sale-drawer__open" onClick={() => void navigate(`/sales/${encodeURIComponent(saleId)}/receipt`)}>
                 <ReceiptText size={18} aria-hidden /> {t('sales.drawerOpenFull')}
               </Button>
