@@ -10,7 +10,7 @@ import { addRowToDigest, digestBucket, encodeBucketSums, newBucketSums, type Dig
 import type { ChangesAnswer, ChangesRequest } from '../protocol';
 import { generationRange } from './read';
 import { hasRowHash, toReplicaRow } from './rows';
-import { storeOfTable, type ReplicaCounts, type ReplicaDatabase, type ReplicaMetaRecord, type ReplicaStoreName } from './schema';
+import { ID_HASH_INDEX, storeOfTable, type ReplicaCounts, type ReplicaDatabase, type ReplicaMetaRecord, type ReplicaStoreName } from './schema';
 
 /** The digest of every table the replica knows, with the generation's change mark. */
 export function changesRequestOf(since: string, tables: Readonly<Record<string, DigestEntry>>): ChangesRequest {
@@ -49,6 +49,31 @@ function idOfKey(key: IDBValidKey): string | number {
   return (key as (string | number)[]).at(-1) as string | number;
 }
 
+/** The id hashes of one bucket: the bucket is their top `bits` bits. */
+export function bucketHashRange(bucket: number, bits: number): [number, number] {
+  const width = 2 ** (32 - bits);
+  return [bucket * width, (bucket + 1) * width - 1];
+}
+
+export interface BucketLookup {
+  /** Keys read per request while scanning a store. */
+  batchSize?: number;
+  /** The generation's rows carry their id's hash: a bucket is one range of its index. */
+  idHashed?: boolean;
+}
+
+/** Primary keys of one generation's rows in the buckets, from the id-hash index. */
+async function keysByIdHash(db: ReplicaDatabase, store: ReplicaStoreName, gen: number, bits: number, buckets: ReadonlySet<number>): Promise<IDBValidKey[]> {
+  const tx = db.transaction(store, 'readonly');
+  const index = tx.store.index(ID_HASH_INDEX as never);
+  const ranges = [...buckets].sort((a, b) => a - b).map((bucket) => {
+    const [low, high] = bucketHashRange(bucket, bits);
+    return index.getAllKeys(IDBKeyRange.bound([gen, low], [gen, high]));
+  });
+  const [found] = await Promise.all([Promise.all(ranges), tx.done]);
+  return found.flat();
+}
+
 /**
  * Keys of the generation's rows that lie in the changed buckets, and each store's row
  * count, read in read-only transactions: keys only, so no row is decoded, and the
@@ -58,13 +83,16 @@ export async function findRowsInBuckets(
   db: ReplicaDatabase,
   gen: number,
   work: readonly BucketWork[],
-  batchSize = KEY_SCAN_BATCH,
+  lookup: BucketLookup = {},
 ): Promise<{ keys: IDBValidKey[][]; counts: ReplicaCounts }> {
+  const batchSize = lookup.batchSize ?? KEY_SCAN_BATCH;
   const keys: IDBValidKey[][] = [];
   for (const { table, store, entry, buckets } of work) {
     const picked: IDBValidKey[] = [];
     const inBuckets = (key: IDBValidKey) => buckets.has(digestBucket(idOfKey(key), entry.bits));
-    if (store === 'refs') {
+    if (store !== 'refs' && lookup.idHashed === true) {
+      picked.push(...(await keysByIdHash(db, store, gen, entry.bits, buckets)));
+    } else if (store === 'refs') {
       for (const key of await db.getAllKeysFromIndex('refs', 'by_kind', [gen, table])) if (inBuckets(key)) picked.push(key);
     } else {
       let range = generationRange(gen);
@@ -96,6 +124,8 @@ export interface BucketReplacement {
   gen: number;
   tables: Readonly<Record<string, DigestEntry>>;
   counts: ReplicaCounts;
+  /** The generation's rows carry their id's hash (see `ReplicaMetaActive.idHashed`). */
+  idHashed?: boolean;
   /** Read inside the writing transaction: false when the generation was switched or taken meanwhile. */
   stillOurs(meta: (key: string) => Promise<unknown>): Promise<boolean>;
   /** The meta records written with the rows. */
@@ -106,7 +136,7 @@ export interface BucketReplacement {
 export async function replaceChangedBuckets(db: ReplicaDatabase, answer: ChangesAnswer, job: BucketReplacement): Promise<BucketsReplaced | null> {
   const work = changedBucketWork(job.tables, answer);
   const stores = [...new Set(work.map((w) => w.store))];
-  const found = await findRowsInBuckets(db, job.gen, work);
+  const found = await findRowsInBuckets(db, job.gen, work, { idHashed: job.idHashed === true });
   const tx = db.transaction([...stores, 'meta'], 'readwrite');
   // a failed request aborts the transaction; its failure reaches us through that request
   tx.done.catch(() => undefined);

@@ -136,6 +136,7 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
       serverTime: '',
       since: '',
       hashed: true,
+      idHashed: true,
       steady: true,
     };
     digest = {};
@@ -262,6 +263,7 @@ async function runBuild(db: ReplicaDatabase, options: BuildOptions, held: boolea
     counts,
     hashed: record.hashed,
     fullAt: record.startedAt,
+    idHashed: record.idHashed === true,
   };
   // the moment the new copy takes over: readers see the old generation or the new one
   const tx = db.transaction('meta', 'readwrite');

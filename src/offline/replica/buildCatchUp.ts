@@ -47,6 +47,7 @@ export async function catchUpBuild(
     gen: building.gen,
     tables,
     counts: {},
+    idHashed: building.idHashed === true,
     async stillOurs(meta) {
       const current = (await meta('building')) as ReplicaMetaBuilding | undefined;
       return current?.gen === building.gen && current.startedAt === building.startedAt;

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../../lib/api/localStore';
 import { ApiError } from '../../lib/api/errors';
-import { digestBits, digestOfRows } from '../digest';
+import { digestBits, digestOfRows, fnv1a32 } from '../digest';
 import type { ServerRow, SnapshotPage } from '../protocol';
 import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
 import { freshIndexedDB } from '../testing/fixtures';
@@ -34,7 +34,7 @@ function options(extra: Partial<BuildOptions> = {}): BuildOptions {
   return { slug: 's', userId: 'u1', now: () => clock, fetchPage: server.transport.fetchSnapshotPage, retryDelaysMs: [], ...extra };
 }
 
-/** The row as the replica keeps it, written out by hand: fields without `rh` in their order, then `kind` in refs, then `gen`. */
+/** The row as the replica keeps it, written out by hand: fields without `rh` in their order, then `kind` in refs or the id's hash in row stores, then `gen`. */
 function keptRow(table: string, row: ServerRow, gen: number): [string, unknown][] {
   const fields: [string, unknown][] = Object.entries(row).filter(([key]) => key !== 'rh');
   const put = (key: string, value: unknown) => {
@@ -43,6 +43,7 @@ function keptRow(table: string, row: ServerRow, gen: number): [string, unknown][
     else fields.push([key, value]);
   };
   if (storeOfTable(table) === 'refs') put('kind', table);
+  else put('idHash', fnv1a32(String(row.id)));
   put('gen', gen);
   return fields;
 }

@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../../lib/api/localStore';
-import { digestBits, digestBucket, digestOfRows } from '../digest';
+import { storeRow } from '../../twin/view/shape';
+import { digestBits, digestBucket, digestOfRows, fnv1a32 } from '../digest';
 import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
 import { freshIndexedDB } from '../testing/fixtures';
 import { buildReplica } from './build';
@@ -118,12 +119,47 @@ describe('catch-up', () => {
       { table: 'me', store: 'refs' as const, entry: digest.tables.me!, buckets: new Set([digestBucket('u1', digestBits(1))]) },
     ];
     const expected = server.rows('products').filter((r) => buckets.has(digestBucket(r.id, BITS))).map((r) => [gen, r.id]);
-    for (const batch of [1, 7, 40, 1000]) {
-      const found = await findRowsInBuckets(db, gen, work, batch);
-      expect(found.keys[0]?.map(String).sort(), `batch ${batch}`).toEqual(expected.map(String).sort());
+    const lookups = [
+      ...[1, 7, 40, 1000].map((batchSize) => ({ batchSize })),
+      { idHashed: true },
+    ];
+    for (const lookup of lookups) {
+      const found = await findRowsInBuckets(db, gen, work, lookup);
+      expect(found.keys[0]?.map(String).sort(), JSON.stringify(lookup)).toEqual(expected.map(String).sort());
       expect(found.keys[1]).toEqual([[gen, 'me', 'u1']]);
       expect(found.counts.products).toBe(40);
     }
+  });
+
+  it('catches up a copy whose rows lack the id hash (an older version’s) by scanning its keys', async () => {
+    const active = (await readActiveReplicaMeta(db))!;
+    const bare = (await readReplicaRows(db, 'products')).map(({ idHash: _idHash, gen: _gen, ...row }) => row);
+    const { idHashed: _flag, ...older } = active;
+    await writeReplicaPage(db, active.gen, {}, [older]);
+    // rows as an older version stored them: no hash, so not in the index
+    const tx = db.transaction('products', 'readwrite');
+    await Promise.all([...bare.map((row) => tx.store.put({ ...row, gen: active.gen })), tx.done]);
+    server.putRow('products', { id: 'p7', name: 'Новое', rh: 778 });
+    server.deleteRow('products', 'p8');
+
+    expect(await catchUpReplica(db, options())).toMatchObject({ status: 'applied' });
+    const products = await readReplicaRows(db, 'products');
+    expect(products.map((row) => row.id).sort()).toEqual(server.rows('products').map((row) => row.id).sort());
+    expect(products.find((row) => row.id === 'p7')?.name).toBe('Новое');
+    expect((await deviceDigest()).tables.products).toEqual(digestOfRows(server.rows('products'), BITS));
+  });
+
+  it('looks a bucket up by the id hash in a copy this version built, and the hash never reaches a reader', async () => {
+    const active = (await readActiveReplicaMeta(db))!;
+    expect(active.idHashed).toBe(true);
+    const stored = await readReplicaRows(db, 'products');
+    expect(stored.every((row) => row.idHash === fnv1a32(String(row.id)))).toBe(true);
+    expect(storeRow(stored[0]!)).not.toHaveProperty('idHash');
+    // every bucket of the table, the first and the last included
+    const all = new Set(Array.from({ length: 2 ** BITS }, (_, bucket) => bucket));
+    const work = [{ table: 'products', store: 'products' as const, entry: (await deviceDigest()).tables.products!, buckets: all }];
+    const found = await findRowsInBuckets(db, active.gen, work, { idHashed: true });
+    expect(found.keys[0]).toHaveLength(40);
   });
 });
 

@@ -75,6 +75,7 @@ export async function applyReplicaChanges(
     gen: active.gen,
     tables: digest.tables,
     counts: active.counts,
+    idHashed: active.idHashed === true,
     async stillOurs(meta) {
       const current = (await meta('active')) as ReplicaMetaActive | undefined;
       return current !== undefined && current.gen === active.gen && current.finishedAt === active.finishedAt;

@@ -4,7 +4,7 @@ import { memoryStorage } from '../../lib/api/localStore';
 import { freshIndexedDB } from '../testing/fixtures';
 import { dropOtherReplicas, listReplicaDbs, openReplicaDb, readReplicaDbList, REPLICA_DB_LIST_KEY, replicaDbName } from './db';
 import { countGenerationRows, readActiveReplicaMeta, readReplicaRefs, readReplicaRows, writeReplicaPage } from './read';
-import { REPLICA_STORES, REPLICA_TABLE_STORES, type ReplicaMetaActive } from './schema';
+import { ID_HASH_INDEX, REPLICA_STORES, REPLICA_TABLE_STORES, ROW_STORE_NAMES, type ReplicaMetaActive } from './schema';
 import { sweepGenerations } from './sweep';
 
 function platform() {
@@ -77,5 +77,29 @@ describe('replica database', () => {
     expect(p.storage.getItem(REPLICA_DB_LIST_KEY)).toBeNull();
     expect(await listReplicaDbs(p)).toEqual([]);
     open.close();
+  });
+
+  it('gives a copy of the first version the id-hash index and keeps its rows', async () => {
+    const p = platform();
+    const name = replicaDbName('s', 'u');
+    await new Promise<void>((resolve, reject) => {
+      const request = p.indexedDB.open(name, 1);
+      request.onupgradeneeded = () => {
+        const old = request.result;
+        old.createObjectStore('meta', { keyPath: 'key' });
+        for (const store of ROW_STORE_NAMES) old.createObjectStore(store, { keyPath: ['gen', 'id'] });
+        old.createObjectStore('refs', { keyPath: ['gen', 'kind', 'id'] }).createIndex('by_kind', ['gen', 'kind']);
+        request.transaction!.objectStore('products').put({ gen: 3, id: 'p1', name: 'Старый' });
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error ?? new Error('open'));
+    });
+    const db = await openReplicaDb(p, 's', 'u');
+    for (const store of ROW_STORE_NAMES) expect(db.transaction(store).store.indexNames.contains(ID_HASH_INDEX), store).toBe(true);
+    expect(await readReplicaRows(db, 'products', 3)).toEqual([{ gen: 3, id: 'p1', name: 'Старый' }]);
+    db.close();
   });
 });

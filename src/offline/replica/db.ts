@@ -1,7 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import type { KeyValueStorage } from '../../lib/api/localStore';
 import { deleteDatabase, openDatabase } from '../idb';
-import { REPLICA_DB_VERSION, ROW_STORE_NAMES, ROW_STORES, type ReplicaDatabase } from './schema';
+import { ID_HASH_FIELD, ID_HASH_INDEX, REPLICA_DB_VERSION, ROW_STORE_NAMES, ROW_STORES, type ReplicaDatabase } from './schema';
 
 export const REPLICA_DB_PREFIX = 'zimu-replica:';
 export const REPLICA_DB_LIST_KEY = 'zimu-replica-dbs';
@@ -44,15 +44,30 @@ function createStores(db: IDBPDatabase): void {
   for (const name of ROW_STORE_NAMES) {
     const store = db.createObjectStore(name, { keyPath: ['gen', 'id'] });
     for (const [index, field] of Object.entries(ROW_STORES[name].indexes)) store.createIndex(index, ['gen', field]);
+    store.createIndex(ID_HASH_INDEX, ['gen', ID_HASH_FIELD]);
   }
   db.createObjectStore('refs', { keyPath: ['gen', 'kind', 'id'] }).createIndex('by_kind', ['gen', 'kind']);
+}
+
+/** A copy of the first version gains the id-hash index; its rows lack the hash, so its meta says to scan. */
+function upgradeStores(db: IDBPDatabase, tx: { objectStore(name: string): { indexNames: DOMStringList; createIndex(name: string, keyPath: string[]): unknown } }): void {
+  if (!db.objectStoreNames.contains('meta')) {
+    createStores(db);
+    return;
+  }
+  for (const name of ROW_STORE_NAMES) {
+    const store = tx.objectStore(name);
+    if (!store.indexNames.contains(ID_HASH_INDEX)) store.createIndex(ID_HASH_INDEX, ['gen', ID_HASH_FIELD]);
+  }
 }
 
 /** Opens (creating when new) the replica of one shop and user; it gives way to a deletion. */
 export async function openReplicaDb(platform: ReplicaPlatform, slug: string, userId: string): Promise<ReplicaDatabase> {
   const name = replicaDbName(slug, userId);
   rememberReplicaDb(platform.storage, name);
-  const db = await openDatabase(platform.indexedDB, name, REPLICA_DB_VERSION, (created) => createStores(created as unknown as IDBPDatabase));
+  const db = await openDatabase(platform.indexedDB, name, REPLICA_DB_VERSION, (opened, tx) =>
+    upgradeStores(opened as unknown as IDBPDatabase, tx),
+  );
   const raw = db as unknown as IDBPDatabase;
   raw.addEventListener('versionchange', () => raw.close());
   return raw;

@@ -1,5 +1,6 @@
+import { fnv1a32 } from '../digest';
 import { commitQueued } from './pageWrite';
-import { REPLICA_STORES, ROW_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName, type RowStoreName } from './schema';
+import { ID_HASH_FIELD, REPLICA_STORES, ROW_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName, type RowStoreName } from './schema';
 
 /** Keys that begin with the generation, whatever follows: a list sorts after any number or text. */
 export function generationRange(gen: number): IDBKeyRange {
@@ -50,7 +51,9 @@ export async function writeReplicaPage(
   await commitQueued(tx, (objectStore) => {
     for (const store of stores) {
       const target = objectStore(store);
-      for (const row of rowsByStore[store] ?? []) target.put({ ...row, gen });
+      for (const row of rowsByStore[store] ?? []) {
+        target.put(store === 'refs' ? { ...row, gen } : { ...row, [ID_HASH_FIELD]: fnv1a32(String(row.id)), gen });
+      }
     }
     const records = objectStore('meta');
     for (const record of meta) records.put(record);

@@ -20,6 +20,14 @@ export const ROW_STORES = {
 
 export type RowStoreName = keyof typeof ROW_STORES;
 
+/**
+ * Each row store's row carries the hash of its id, the one its digest bucket is the top
+ * bits of, and an index on it: a changed bucket is then one range of that index, not a
+ * scan of the whole store.
+ */
+export const ID_HASH_FIELD = 'idHash';
+export const ID_HASH_INDEX = 'by_id_hash';
+
 /** The 34 small server tables kept in `refs`, each row carrying its table's name as `kind`. */
 export const REF_KINDS = [
   'me', 'shops', 'warehouses', 'categories', 'brands', 'units', 'product_types', 'expense_types',
@@ -71,6 +79,8 @@ export interface ReplicaMetaActive {
   counts: ReplicaCounts;
   hashed: boolean;
   fullAt: number;
+  /** Every row of the generation was written with its id's hash (absent: an older copy, scanned). */
+  idHashed?: boolean;
 }
 
 export interface ReplicaMetaBuilding {
@@ -90,6 +100,8 @@ export interface ReplicaMetaBuilding {
   serverTime: string;
   since: string;
   hashed: boolean;
+  /** As in the active record: set when the build began in a version that writes the id's hash. */
+  idHashed?: boolean;
   /**
    * True while every page so far carried the same change mark: the server wrote nothing
    * while the copy was read, so all its rows are of one moment. Absent counts as not.
@@ -104,7 +116,7 @@ export interface ReplicaDigest {
 
 export type ReplicaMetaRecord = ReplicaMetaActive | ReplicaMetaBuilding | ReplicaDigest;
 
-export const REPLICA_DB_VERSION = 1;
+export const REPLICA_DB_VERSION = 2;
 export const REPLICA_CONTENT_VERSION = 5;
 
 /** The replica's database: stores are named at run time, so rows are typed by the readers. */

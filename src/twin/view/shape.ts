@@ -28,7 +28,7 @@ export function kindsOfPart(part: Exclude<ViewPartName, StorePart>): string[] {
 }
 
 export function storeRow(row: StoredRow): Row {
-  const { gen: _gen, ...fields } = row;
+  const { gen: _gen, idHash: _idHash, ...fields } = row;
   return fields;
 }
 
