@@ -4,7 +4,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { ParkedSale } from '../model';
 import { useParkSale, useParkedSales, useRemoveParkedSale } from './parked';
-import { useSalesList } from './sales';
+import type { ApiFetch } from './fetcher';
+import { SUMMARY_START_MS, useSalesList, useSalesSummary } from './sales';
 
 type Handler = (url: URL, init: RequestInit) => { status?: number; body: unknown };
 let handler: Handler;
@@ -95,5 +96,52 @@ describe('parking the same cart again', () => {
     expect([ids[0] === ids[1], ids[1] === ids[2], ids[2] === ids[3]]).toEqual([true, false, false]);
     expect([keys[0] === keys[1], keys[1] === keys[2], keys[2] === keys[3]]).toEqual([true, false, false]);
     expect(keys.every((key) => typeof key === 'string' && key.length > 0)).toBe(true);
+  });
+});
+
+describe('useSalesSummary', () => {
+  const asked: { path: string; signal: AbortSignal | undefined }[] = [];
+  let reply: () => Promise<unknown>;
+  const fakeFetch = ((path: string, options?: { signal?: AbortSignal | null }) => {
+    asked.push({ path, signal: options?.signal ?? undefined });
+    return reply();
+  }) as ApiFetch;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  beforeEach(() => {
+    asked.length = 0;
+    reply = () => Promise.resolve({ count: 2 });
+  });
+
+  it('asks once the list has stayed open a moment, not at once', async () => {
+    const { result } = renderHook(() => useSalesSummary({}, fakeFetch), { wrapper: wrapper() });
+    expect(asked).toHaveLength(0);
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.summary).toEqual({ count: 2 }), { timeout: SUMMARY_START_MS + 1000 });
+    expect(asked.map((a) => a.path)).toEqual(['/api/sales/summary']);
+  });
+
+  it('asks nothing for a list the user only passed through', async () => {
+    const { unmount } = renderHook(() => useSalesSummary({}, fakeFetch), { wrapper: wrapper() });
+    await pause(SUMMARY_START_MS / 3);
+    unmount();
+    await pause(SUMMARY_START_MS + 100);
+    expect(asked).toHaveLength(0);
+  });
+
+  it('gives the read up when the list closes before it came', async () => {
+    reply = () => new Promise(() => undefined);
+    const { unmount } = renderHook(() => useSalesSummary({}, fakeFetch), { wrapper: wrapper() });
+    await waitFor(() => expect(asked).toHaveLength(1), { timeout: SUMMARY_START_MS + 1000 });
+    expect(asked[0]?.signal?.aborted).toBe(false);
+    unmount();
+    await waitFor(() => expect(asked[0]?.signal?.aborted).toBe(true));
+  });
+
+  it('says the read failed instead of showing no summary', async () => {
+    reply = () => Promise.reject(new Error('нет связи'));
+    const { result } = renderHook(() => useSalesSummary({}, fakeFetch), { wrapper: wrapper() });
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: SUMMARY_START_MS + 1000 });
+    expect([result.current.summary, result.current.isLoading]).toEqual([undefined, false]);
   });
 });

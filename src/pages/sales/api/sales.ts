@@ -1,4 +1,5 @@
 import { keepPreviousData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useStartAfter } from '../../../components/useStartAfter';
 import { newUuid } from '../../../lib/ids';
 import { EMPTY_LIST } from '../../../lib/data';
 import {
@@ -25,8 +26,8 @@ export function fetchSalesPage(filters: SalesListFilters, cursor: KeysetCursor |
   return fetch<SaleListRow[]>(salesPagePath(filters, cursor));
 }
 
-export function fetchSalesSummary(filters: SalesListFilters, fetch: ApiFetch = defaultFetch): Promise<SalesSummary> {
-  return fetch<SalesSummary>(salesSummaryPath(filters));
+export function fetchSalesSummary(filters: SalesListFilters, fetch: ApiFetch = defaultFetch, signal?: AbortSignal): Promise<SalesSummary> {
+  return fetch<SalesSummary>(salesSummaryPath(filters), signal ? { signal } : {});
 }
 
 export function fetchSale(id: string, fetch: ApiFetch = defaultFetch): Promise<Receipt> {
@@ -101,16 +102,26 @@ export function useSalesList(filters: SalesListFilters) {
   };
 }
 
-export function useSalesSummary(filters: SalesListFilters) {
+/** How long the list stays open before its summary is asked for. */
+export const SUMMARY_START_MS = 600;
+
+/**
+ * The summary reads every sale of the period, a long read on a large shop (on the
+ * device, one that the next sale's own reads would queue behind): it is asked for once
+ * the list has stayed open a moment, and given up when the list closes before it came.
+ */
+export function useSalesSummary(filters: SalesListFilters, fetch: ApiFetch = defaultFetch) {
   const { limit: _limit, ...rest } = normalizeSalesFilters(filters);
+  const started = useStartAfter(SUMMARY_START_MS);
   const query = useQuery({
     queryKey: ['sales', 'summary', rest],
-    queryFn: () => fetchSalesSummary(rest),
+    queryFn: ({ signal }) => fetchSalesSummary(rest, fetch, signal),
+    enabled: started,
     staleTime: THIRTY_SECONDS,
     placeholderData: keepPreviousData,
     networkMode: 'always',
   });
-  return { summary: query.data, isLoading: query.isLoading, isError: query.isError };
+  return { summary: query.data, isLoading: query.isPending, isError: query.isError && query.data === undefined };
 }
 
 export function useReceipt(id: string | null | undefined) {

@@ -110,7 +110,7 @@ export function SalesPage() {
           )}
         </div>
         <aside className="sales__summary">
-          <SalesSummaryPanel summary={summary.summary} currency={currency} loading={summary.isLoading} />
+          <SalesSummaryPanel summary={summary.summary} currency={currency} loading={summary.isLoading} failed={summary.isError} />
         </aside>
       </div>
       {openSale !== null && <SaleDrawer saleId={openSale} currency={currency} onClose={() => setOpenSale(null)} />}

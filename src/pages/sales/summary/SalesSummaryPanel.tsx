@@ -39,6 +39,8 @@ export interface SalesSummaryPanelProps {
   summary: SalesSummary | undefined;
   currency: DisplayCurrency;
   loading: boolean;
+  /** The read failed: said so, never shown as a period without sales. */
+  failed?: boolean;
 }
 
 const kindText = (kind: string): string | null => {
@@ -47,9 +49,10 @@ const kindText = (kind: string): string | null => {
 };
 
 /** The period's receipts, their total split by payment method, and where the money went. */
-export function SalesSummaryPanel({ summary, currency, loading }: SalesSummaryPanelProps) {
+export function SalesSummaryPanel({ summary, currency, loading, failed = false }: SalesSummaryPanelProps) {
   const t = useText();
   if (!summary) {
+    if (failed) return <div className="summary-card text-destructive" role="alert">{t('sales.summaryLoadFailed')}</div>;
     return loading ? <div className="summary-card text-muted">{t('common.loading')}</div> : null;
   }
   const money = (amount: number) => formatMoney(amount, currency);
