@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type * as z from 'zod';
 import type { Auth, SessionUser } from './auth';
 import type { Tenant } from './db/platform';
-import { tooManyRequests } from './errors';
+import { ApiFailure, badRequest, tooManyRequests } from './errors';
 import { applyOnce, checkIdempotencyKey, requestFingerprint, type KeptAnswer } from './idempotency';
 import type { PermissionRule } from './permissions';
 import type { RateLimiter } from './rateLimit';
@@ -36,11 +36,22 @@ export interface Services {
   reads: ReadPool;
 }
 
+/** A file of a multipart form (an import's spreadsheet). */
+export interface UploadedFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
 export interface RequestInfo {
   params: Record<string, string>;
   query: Record<string, string>;
   headers: Headers;
   socketAddress: string;
+  /** The form's files by field name; only routes marked `upload` read them. */
+  files: Readonly<Record<string, UploadedFile>>;
+  /** The same form's text fields (an import's column mapping), the first of each name. */
+  formFields: Readonly<Record<string, string>>;
 }
 
 export interface PublicContext<Body> {
@@ -71,6 +82,18 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
+/** A file to download (a spreadsheet export), sent with its type and name. */
+export class FileBody {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly name: string,
+    readonly type: string,
+  ) {}
+}
+
+/** The largest file a form may carry. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
 interface RouteBase<Body> {
   method: Method;
   path: string;
@@ -81,6 +104,8 @@ interface RouteBase<Body> {
 
 interface TenantRouteBase<Body> extends RouteBase<Body> {
   permission?: PermissionRule;
+  /** The request is a multipart form whose files are read before the handler runs. */
+  upload?: boolean;
   /**
    * The write's idempotency key may also travel as the body's `idempotencyKey`
    * (a sale sends it there); the header, when given, wins.
@@ -103,6 +128,7 @@ export interface RouteDef {
   rateLimit?: { window: number; max: number };
   keyInBody?: boolean;
   keyNamesWrite?: boolean;
+  upload?: boolean;
   /** Reads through the read workers, outside the request thread's transaction. */
   offThread?: boolean;
   handle: (context: never) => Answer | Promise<Answer>;
@@ -161,7 +187,41 @@ export function limitRate(context: PublicContext<unknown>, name: string, rule: {
 function send(c: Context, answer: Answer): Response {
   if (answer.status === 204 || answer.body === undefined) return c.body(null, answer.status as 204);
   if (answer.body instanceof JsonText) return c.body(answer.body.text, answer.status as 200, { 'Content-Type': 'application/json' });
+  if (answer.body instanceof FileBody) {
+    const headers = { 'Content-Type': answer.body.type, 'Content-Disposition': contentDisposition(answer.body.name) };
+    return c.body(answer.body.bytes as Uint8Array<ArrayBuffer>, answer.status as 200, headers);
+  }
   return c.json(answer.body, answer.status as 200);
+}
+
+/** An ASCII fallback name and the real one percent-encoded, as browsers read them. */
+function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+async function readUploads(c: Context): Promise<{ files: Record<string, UploadedFile>; formFields: Record<string, string> }> {
+  // refused before the body is read: the form's own parts add a little to the file
+  const length = Number(c.req.header('content-length') ?? 0);
+  if (length > UPLOAD_MAX_BYTES + 65_536) throw new ApiFailure(413, 'file_too_large', 'Файл слишком большой', { field: 'file' });
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    throw badRequest('file_required', 'Пришлите файл формой (поле file)', { field: 'file' });
+  }
+  const files: Record<string, UploadedFile> = {};
+  const formFields: Record<string, string> = {};
+  for (const [field, value] of form.entries()) {
+    if (typeof value === 'string') {
+      if (!Object.hasOwn(formFields, field)) formFields[field] = value;
+      continue;
+    }
+    if (Object.hasOwn(files, field)) continue;
+    if (value.size > UPLOAD_MAX_BYTES) throw new ApiFailure(413, 'file_too_large', 'Файл слишком большой', { field });
+    files[field] = { name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) };
+  }
+  return { files, formFields };
 }
 
 function bodyKeyOf(body: unknown): string | null {
@@ -177,7 +237,8 @@ async function runRoute(app: Hono, c: Context, route: RouteDef, services: Servic
     if (!services.limiter.take(key, route.rateLimit, now.getTime())) throw tooManyRequests();
   }
   const headers = c.req.raw.headers;
-  const request: RequestInfo = { params: c.req.param(), query: c.req.query(), headers, socketAddress };
+  const { files, formFields } = route.upload ? await readUploads(c) : { files: {}, formFields: {} };
+  const request: RequestInfo = { params: c.req.param(), query: c.req.query(), headers, socketAddress, files, formFields };
   const bodyText = route.body ? await c.req.text() : '';
   const dispatch = (inner: Request) => Promise.resolve(app.fetch(inner, c.env));
   const base = { services, db: services.db, request, now, body: undefined as unknown, dispatch };

@@ -661,6 +661,56 @@ CREATE INDEX sale_returns_by_sale ON sale_returns (tenant_id, sale_id);
 CREATE INDEX sale_returns_by_date ON sale_returns (tenant_id, created_at);
 `,
   },
+  {
+    // A client's purchase history reads that client's sales: without this, a scan of every sale.
+    version: 9,
+    sql: `
+CREATE INDEX sales_by_client ON sales (tenant_id, client_id);
+`,
+  },
+  {
+    // Co-owners, their accounts with the business and the profits split among them. The
+    // device's copy holds none of these (the list is a stored answer), so they carry no marks.
+    version: 12,
+    sql: `
+CREATE TABLE partners (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  share_percent REAL NOT NULL,
+  phone TEXT,
+  comment TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE profit_distributions (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  date_from TEXT,
+  date_to TEXT,
+  comment TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE partner_entries (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  partner_id TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('contribution', 'withdrawal', 'profit_share')),
+  amount REAL NOT NULL,
+  comment TEXT,
+  account_id TEXT,
+  distribution_id TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id),
+  FOREIGN KEY (tenant_id, partner_id) REFERENCES partners (tenant_id, id) ON DELETE CASCADE
+);
+CREATE INDEX partner_entries_by_partner ON partner_entries (tenant_id, partner_id, created_at);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

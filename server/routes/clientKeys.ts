@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { clientDuplicateKey } from '../../src/twin/rules/fields';
 import type { ClientRow } from '../db/rows';
 import { getRow, listRows, prepared } from '../db/store';
 import { CLIENTS } from '../db/tables';
@@ -10,10 +11,8 @@ import { CLIENTS } from '../db/tables';
  * other write of a client moves the mark and the map is built again.
  */
 
-export function duplicateKey(name: string, phone: string | null): string {
-  const digits = (phone ?? '').replace(/\D/g, '');
-  return digits ? `phone:${digits}` : `name:${name.trim().toLowerCase()}`;
-}
+// the device's rule, so a duplicate refused offline is the one refused here
+export const duplicateKey = (name: string, phone: string | null): string => clientDuplicateKey(name, phone);
 
 interface Keyed {
   mark: number;
@@ -66,7 +65,10 @@ function firstHolding(db: Database, tenantId: string, keyed: Keyed, key: string)
 
 /** The oldest client holding this name and phone's key, if any. */
 export function findDuplicateClient(db: Database, tenantId: string, name: string, phone: string | null): ClientRow | undefined {
-  const key = duplicateKey(name, phone);
+  return findClientByKey(db, tenantId, duplicateKey(name, phone));
+}
+
+export function findClientByKey(db: Database, tenantId: string, key: string): ClientRow | undefined {
   const found = firstHolding(db, tenantId, current(db, tenantId), key);
   return found === null ? (firstHolding(db, tenantId, build(db, tenantId), key) ?? undefined) : found;
 }

@@ -2,16 +2,18 @@ import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import * as z from 'zod';
 import { clientFields } from '../../src/lib/fields/clientFields';
+import { planClientCreate, planClientEdit } from '../../src/twin/clients/plan';
+import { numOrNull, text, type Row } from '../../src/twin/rules/values';
 import type { ClientRow } from '../db/rows';
 import { deleteRow, getRow, insertRow, listRows, listRowsWhere, updateRow } from '../db/store';
 import { CLIENTS, DEBT_ITEMS } from '../db/tables';
-import { ApiFailure, badRequest, conflict, notFound } from '../errors';
+import { conflict, notFound } from '../errors';
 import { roundMoney } from '../money';
 import { byName } from '../order';
-import { clientsMark, findDuplicateClient, noteClientWritten } from './clientKeys';
-import { isManagerOrAbove } from '../permissions';
+import { clientsMark, findClientByKey, noteClientWritten } from './clientKeys';
 import { created, noContent, ok, tenantRoute, type RouteArea } from '../routeTable';
 import type { Member } from '../tenant';
+import { planFailure } from '../twin/refusals';
 
 /** Clients (buyers) and their debt totals; the checks and texts match the device's offline rules. */
 
@@ -21,36 +23,9 @@ const clientBody = z.strictObject({
   debtLimit: z.union([z.number(), z.string().max(40), z.null()]).optional(),
   allowDuplicate: z.boolean().optional(),
 });
-type ClientBody = z.infer<typeof clientBody>;
-
-const DEBT_LIMIT_MAX = 1e9;
-
-/** Absent: no limit given (undefined); null or blank: no limit; else the amount to the cent. */
-function readDebtLimit(body: ClientBody): number | null | undefined {
-  const raw = body.debtLimit;
-  if (raw === undefined) return undefined;
-  if (raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
-  const value = typeof raw === 'number' ? raw : Number(raw.replace(/\s+/g, '').replace(',', '.'));
-  if (!Number.isFinite(value) || value < 0 || value > DEBT_LIMIT_MAX) {
-    throw badRequest('debt_limit_invalid', 'Лимит долга — сумма не меньше нуля. Пусто — без лимита.');
-  }
-  return roundMoney(value);
-}
-
-const debtLimitForbidden = () =>
-  new ApiFailure(403, 'debt_limit_forbidden', 'Лимит долга ставит и меняет только владелец или управляющий.');
-
-function refuseDuplicate(db: Database, tenantId: string, name: string, phone: string | null): void {
-  const existing = findDuplicateClient(db, tenantId, name, phone);
-  if (!existing) return;
-  const message = existing.phone
-    ? `Этот телефон уже записан за клиентом «${existing.name}». Заводить второго — значит разделить его долг на две карточки.`
-    : `Клиент «${existing.name}» уже есть. Если это другой человек, добавьте телефон — по нему их не перепутают.`;
-  throw conflict('duplicate_client', message, { existing: { id: existing.id, name: existing.name, phone: existing.phone } });
-}
 
 /** A client's open debt, summed over the pieces that still have something to pay. */
-function debtTotals(db: Database, tenantId: string): Map<string, number> {
+export function debtTotals(db: Database, tenantId: string): Map<string, number> {
   const totals = new Map<string, number>();
   for (const item of listRows(db, DEBT_ITEMS, tenantId)) {
     if (item.remaining > 0) totals.set(item.client_id, (totals.get(item.client_id) ?? 0) + item.remaining);
@@ -58,8 +33,21 @@ function debtTotals(db: Database, tenantId: string): Map<string, number> {
   return totals;
 }
 
-function checkLimitChange(member: Member, current: number | null, wanted: number | null | undefined): void {
-  if (wanted !== undefined && wanted !== current && !isManagerOrAbove(member.role)) throw debtLimitForbidden();
+const meOf = (member: Member) => ({ id: member.userId, role: member.role, permissions: member.permissions });
+
+function clientRow(planned: Row): ClientRow {
+  return {
+    id: String(planned.id),
+    name: String(planned.name),
+    phone: text(planned.phone),
+    phone_alt: text(planned.phone_alt),
+    address: text(planned.address),
+    comment: text(planned.comment),
+    balance: 0,
+    debt_limit: numOrNull(planned.debt_limit),
+    created_at: String(planned.created_at),
+    created_by: text(planned.created_by),
+  };
 }
 
 export const clientsArea: RouteArea = {
@@ -108,24 +96,19 @@ export const clientsArea: RouteArea = {
       permission: { anyOf: ['can_manage_clients', 'can_manage_sales'] },
       body: clientBody.extend({ id: z.uuid().optional() }),
       handle({ db, tenant, member, body, now }) {
-        const debtLimit = readDebtLimit(body);
-        if (debtLimit !== undefined && !isManagerOrAbove(member.role)) throw debtLimitForbidden();
-        if (body.allowDuplicate !== true) refuseDuplicate(db, tenant.id, body.name, body.phone);
         const id = body.id ?? randomUUID();
         if (getRow(db, CLIENTS, tenant.id, id)) throw conflict('id_taken', 'Клиент с таким id уже есть');
-        const markBefore = clientsMark(db, tenant.id);
-        const client: ClientRow = {
+        const plan = planClientCreate({
+          me: meOf(member),
+          body,
+          findByKey: (key) => findClientByKey(db, tenant.id, key) as Row | undefined,
           id,
-          name: body.name,
-          phone: body.phone,
-          phone_alt: body.phoneAlt,
-          address: body.address,
-          comment: body.comment,
-          balance: 0,
-          debt_limit: debtLimit ?? null,
-          created_at: now.toISOString(),
-          created_by: member.userId,
-        };
+          userId: member.userId,
+          at: now,
+        });
+        if (!plan.ok) throw planFailure(plan.error);
+        const markBefore = clientsMark(db, tenant.id);
+        const client = clientRow(plan.value.client);
         insertRow(db, CLIENTS, tenant.id, client);
         noteClientWritten(db, tenant.id, client, markBefore);
         return created(client);
@@ -138,19 +121,11 @@ export const clientsArea: RouteArea = {
       permission: { anyOf: ['can_manage_clients'] },
       body: clientBody,
       handle({ db, tenant, member, request, body }) {
-        const debtLimit = readDebtLimit(body);
         const id = request.params.id ?? '';
         const current = getRow(db, CLIENTS, tenant.id, id);
-        if (!current) throw notFound('Клиент не найден');
-        checkLimitChange(member, current.debt_limit, debtLimit);
-        const changes = {
-          name: body.name,
-          phone: body.phone,
-          phone_alt: body.phoneAlt,
-          address: body.address,
-          comment: body.comment,
-          ...(debtLimit === undefined ? {} : { debt_limit: debtLimit }),
-        };
+        const plan = planClientEdit({ me: meOf(member), body, current: current as Row | undefined });
+        if (!plan.ok) throw planFailure(plan.error);
+        const changes = plan.value.changes as Partial<ClientRow>;
         return ok(updateRow(db, CLIENTS, tenant.id, id, changes));
       },
     }),

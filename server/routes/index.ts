@@ -1,11 +1,19 @@
 import type { RouteArea } from '../routeTable';
 import { accountArea } from './accountArea';
 import { catalogueArea } from './catalogueArea';
+import { clientPurchasesArea } from './clientPurchasesArea';
+import { clientFilesArea } from './clientFilesArea';
 import { clientsArea } from './clientsArea';
+import { debtsArea } from './debtsArea';
+import { debtsImportArea } from './debtsImportArea';
+import { employeesArea } from './employeesArea';
+import { expensesArea } from './expensesArea';
 import { externalGoodsArea } from './externalGoodsArea';
 import { infoArea } from './infoArea';
 import { kitsArea } from './kitsArea';
 import { locationsArea } from './locationsArea';
+import { moneyArea } from './moneyArea';
+import { loyaltyArea } from './loyaltyArea';
 import { offlineArea } from './offlineArea';
 import { parkedArea } from './parkedArea';
 import { partnersArea } from './partnersArea';
@@ -24,10 +32,17 @@ import { tillArea } from './tillArea';
 export const ROUTE_AREAS: readonly RouteArea[] = [
   publicArea,
   accountArea,
+  employeesArea,
   locationsArea,
   catalogueArea,
   clientsArea,
+  clientFilesArea,
+  debtsArea,
+  debtsImportArea,
+  clientPurchasesArea,
+  expensesArea,
   tillArea,
+  loyaltyArea,
   salesArea,
   parkedArea,
   shiftsArea,
@@ -37,6 +52,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   offlineArea,
   shellArea,
   partnersArea,
+  moneyArea,
   permissionPresetsArea,
   shipmentsArea,
   returnsArea,

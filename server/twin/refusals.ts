@@ -2,6 +2,10 @@ import twinCore from '../../src/i18n/ru/twin.core';
 import twinFoundation from '../../src/i18n/ru/twin.foundation';
 import twinShifts from '../../src/i18n/ru/twin.shifts';
 import twinReturns from '../../src/i18n/ru/twin.returns';
+import twinMoney from '../../src/i18n/ru/twin.money';
+import twinDebts from '../../src/i18n/ru/twin.debts';
+import twinExpenses from '../../src/i18n/ru/twin.expenses';
+import twinClients from '../../src/i18n/ru/twin.clients';
 import type { PlanError, TextParams } from '../../src/twin/rules/plan';
 import { ApiFailure } from '../errors';
 
@@ -21,7 +25,7 @@ const SERVER_TEXTS: Record<string, string> = {
   'sales.saleAlreadyExists': 'Эта продажа уже создана — она есть в списке продаж',
 };
 
-const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts];
+const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses];
 
 function lookup(tree: Tree, path: readonly string[]): string | undefined {
   let node: string | Tree | undefined = tree;

@@ -6,13 +6,24 @@ import { RUSSIAN_TEXTS, TAJIK_TEXTS } from './index';
 const PHONE_WORDS = /телефон|смартфон|мобильн|мобилӣ/i;
 const PHONE_NUMBER_KEYS = new Set([
   'clients.phoneColumnLabel',
+  'clients.searchPlaceholder',
+  'clients.searchNothing',
+  'clients.importColumnPhoneAlt',
+  'clients.noContactsWithPhone',
   'clientForm.phoneAltLabel',
+  'clientForm.phoneLabel',
+  'twin.clients.duplicatePhone',
+  'twin.clients.duplicateName',
   'newSale.clientMoreFields',
   'signUp.phone',
   'management.permissions.manageReceiptSettingsHint',
   'receipt.clientPhone',
   'receiptSettings.headerPhone',
   'receiptSettings.showClientPhone',
+  'debts.searchPlaceholder',
+  'debts.importColPhone',
+  'debts.openClientCard',
+  'debts.clientSearchPlaceholder',
 ]);
 
 describe('texts about the device', () => {

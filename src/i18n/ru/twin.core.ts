@@ -4,6 +4,7 @@ import errors from './errors';
 const twin = {
   common: {
     forbidden: 'Недостаточно прав',
+    amountMustBePositive: 'Сумма должна быть больше нуля',
     nameRequired: 'Введите название',
     textTooLong: 'Слишком длинный текст — не больше {{max}} символов',
     invalidAmountField: 'Проверьте поле «{{field}}»: число от нуля',

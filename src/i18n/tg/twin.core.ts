@@ -4,6 +4,7 @@ import errors from './errors';
 const twin: typeof ru = {
   common: {
     forbidden: 'Ҳуқуқи кофӣ нест',
+    amountMustBePositive: 'Маблағ бояд аз сифр зиёд бошад',
     nameRequired: 'Номро ворид кунед',
     textTooLong: 'Матн хеле дароз аст — на зиёда аз {{max}} аломат',
     invalidAmountField: 'Майдони «{{field}}»-ро санҷед: рақам аз сифр',

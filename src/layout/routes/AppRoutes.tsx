@@ -4,7 +4,14 @@ import { RequireSession } from '../../lib/auth';
 import { ForgotPasswordPage } from '../../pages/auth/ForgotPasswordPage';
 import { LoginPage } from '../../pages/auth/LoginPage';
 import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
+import { ClientFormPage } from '../../pages/clients/form/routes';
+import { ClientsPage } from '../../pages/clients/list/routes';
+import { DebtsPage } from '../../pages/debts/routes';
+import { ExpensesPage } from '../../pages/expenses/routes';
+import { LoyaltyPage } from '../../pages/loyalty/routes';
+import { MoneyPage } from '../../pages/money/routes';
 import { NotificationsPage } from '../../pages/notifications/NotificationsPage';
+import { PartnersPage } from '../../pages/partners/routes';
 import { PlaceholderPage } from '../../pages/placeholder/PlaceholderPage';
 import { ProfilePage } from '../../pages/profile/ProfilePage';
 import {
@@ -47,6 +54,13 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
     />
   ),
   ReceiptSettingsPage: () => <ReceiptSettingsPage />,
+  DebtsPage: () => <DebtsPage />,
+  ClientFormPage: () => <ClientFormPage />,
+  PartnersPage: () => <PartnersPage />,
+  LoyaltyPage: () => <LoyaltyPage />,
+  ClientsPage: () => <ClientsPage />,
+  MoneyPage: () => <MoneyPage />,
+  ExpensesPage: () => <ExpensesPage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

@@ -31,6 +31,7 @@ describe('fileNameFromDisposition', () => {
     ['an encoded path is cut after decoding', "attachment; filename*=UTF-8''..%2F..%2Fboot.ini", 'boot.ini'],
     ['replaces the characters the desktop would', 'attachment; filename="a:b*c?d<e>f|g.xlsx"', 'a_b_c_d_e_f_g.xlsx'],
     ['an encoded quote too', "attachment; filename*=UTF-8''say%22hi%22.csv", 'say_hi_.csv'],
+    ['drops encoded control characters', "attachment; filename*=UTF-8''dolgi%0A%0D%00.xlsx", 'dolgi.xlsx'],
   ])('%s', (_, header, name) => {
     expect(fileNameFromDisposition(header, 'export.xlsx')).toBe(name);
   });

@@ -3,6 +3,9 @@
 const FILENAME_PARAM = /filename\*?=(?:utf-8'')?"?([^";]*)/i;
 /** The characters the desktop's file namer replaces; the page does the same so both agree. */
 const UNSAFE_NAME_CHARS = /[\\/:*?"<>|]/g;
+// control characters (an encoded line break, say) have no place in a file's name
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 
 function percentDecoded(name: string): string {
   try {
@@ -18,6 +21,6 @@ export function fileNameFromDisposition(value: string | null | undefined, fallba
   if (!raw) return fallback;
   const decoded = percentDecoded(raw);
   const last = decoded.split(/[\\/]/).pop() ?? '';
-  const safe = last.replace(UNSAFE_NAME_CHARS, '_').trim();
+  const safe = last.replace(CONTROL_CHARS, '').replace(UNSAFE_NAME_CHARS, '_').trim();
   return safe === '' || safe === '.' || safe === '..' ? fallback : safe;
 }

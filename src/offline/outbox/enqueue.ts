@@ -64,9 +64,16 @@ export function createScreenEnqueue(deps: EnqueueDeps) {
       return op.opId;
     },
 
-    /** A new client; answers the client id made here (not the `opId`). */
-    enqueueOfflineClient: async (values: Record<string, unknown>, userId: string, idempotencyKey = deps.newUuid()): Promise<string> => {
-      const clientId = deps.newUuid();
+    /**
+     * A new client; answers its id (not the `opId`): the caller's when given, so a create
+     * whose answer was lost goes again as the very request it was, else one made here.
+     */
+    enqueueOfflineClient: async (
+      values: Record<string, unknown>,
+      userId: string,
+      idempotencyKey = deps.newUuid(),
+      clientId = deps.newUuid(),
+    ): Promise<string> => {
       await enqueue('client', { method: 'POST', url: '/api/clients', body: { ...values, id: clientId }, headerKey: true }, userId, idempotencyKey, {
         createdIds: { clientId },
       });

@@ -1,7 +1,7 @@
 /** Folding of clients, debts, expenses, incomes and shifts. */
 import { roundMoney } from '../../lib/money';
 import { isRecord, num, rowsOf, text } from '../rules/values';
-import { adjustDebtTotals, applyMoneyMovement, applyMoneyMovements, changeClientBalance, mergeInto } from './common';
+import { adjustDebtTotals, applyMoneyMovement, changeClientBalance, mergeInto } from './common';
 import type { EffectKind } from './effects';
 import { applyExpenseWithMove } from './saleRules';
 import type { FoldRule } from './state';
@@ -59,6 +59,11 @@ const foldExpenseType: FoldRule = (s, e) => {
   s.list('expenseTypes')?.push(type);
 };
 
+/** An edit's moves carry the names the server books them under: a copy that already holds them is not moved again. */
+function applyNewMoves(s: Parameters<FoldRule>[0], moves: unknown): void {
+  for (const move of rowsOf(moves)) if (!s.seen('moneyMovements', text(move.id))) applyMoneyMovement(s, move);
+}
+
 /** Held expenses that lack the row mean the copy doesn't know it: then nothing moves either. */
 function knowsExpense(s: Parameters<FoldRule>[0], expenseId: string | null): boolean {
   return !s.holds('expenses') || (expenseId !== null && s.findRow('expenses', expenseId) !== undefined);
@@ -69,14 +74,14 @@ const foldExpenseEdit: FoldRule = (s, e) => {
   const expenseId = text(expense.id);
   if (!knowsExpense(s, expenseId)) return;
   s.editWhere('expenses', (r) => text(r.id) === expenseId, (row) => mergeInto(row, expense));
-  applyMoneyMovements(s, e.moves);
+  applyNewMoves(s, e.moves);
 };
 
 const foldExpenseDelete: FoldRule = (s, e) => {
   const expenseId = text(e.expense_id);
   if (!knowsExpense(s, expenseId)) return;
   s.removeWhere('expenses', (r) => text(r.id) === expenseId);
-  applyMoneyMovements(s, e.moves);
+  applyNewMoves(s, e.moves);
 };
 
 const foldIncome: FoldRule = (s, e) => {

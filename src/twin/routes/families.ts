@@ -1,9 +1,14 @@
 /** The route families, in match order. A family joins by one line here. */
+import { clientPurchaseRoutes } from '../clients/purchasesRoutes';
+import { clientWriteRoutes } from '../clients/routes';
+import { debtRoutes } from '../debts/routes';
 import { parkedRoutes } from '../parked/routes';
 import { salesReadRoutes } from '../reads/routes';
 import { returnRoutes } from '../sale/returnRoute';
 import { saleWriteRoutes } from '../sale/route';
 import { shiftRoutes } from '../shifts/routes';
+import { moneyRoutes } from '../money/routes';
+import { expenseRoutes } from '../expenses/routes';
 import type { RouteFamily } from './registry';
 
-export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes];
+export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, expenseRoutes];

@@ -10,7 +10,8 @@ export const NEED_KEYS = [
   // the needs-replica table
   'neighbourGoods', 'supplierMoney', 'revaluationAll', 'draftDelete',
   // raised by handlers
-  'oldHistory', 'saleHistory', 'receiptSettings', 'reportNewCopy', 'parkedNewCopy',
+  'archive', 'oldHistory', 'oldTotals', 'saleHistory', 'receiptSettings', 'reportNewCopy', 'parkedNewCopy',
+  'attributeList',
   // the entry: a write that would overtake the user's waiting ones
   'queueFirst',
 ] as const;

@@ -14,7 +14,9 @@ export type SalesScope =
   /** These sales, with their lines, payments and returns. */
   | { saleIds: readonly string[] }
   /** The lines of this product, with their sales. */
-  | { productId: string };
+  | { productId: string }
+  /** One client's sales, with their lines, payments and returns. */
+  | { clientId: string };
 
 export interface ViewScope {
   sales?: SalesScope;
@@ -67,6 +69,7 @@ export interface FirstSalesSelection {
 export function firstSalesSelection(scope: SalesScope): FirstSalesSelection | null {
   if ('saleIds' in scope) return { store: 'sales', selection: { field: 'id', keys: [...new Set(scope.saleIds)] } };
   if ('productId' in scope) return { store: 'saleItems', selection: { field: 'product_id', keys: [scope.productId] } };
+  if ('clientId' in scope) return { store: 'sales', selection: { field: 'client_id', keys: [scope.clientId] } };
   const period = salePeriod(scope.dateFrom, scope.dateTo);
   // a day that is no real date: the handler refuses the query, and reads everything to do so
   if (period === null) return null;

@@ -25,6 +25,8 @@ export interface ClientValues {
   /** Absent: the limit is left as it is; null removes it. */
   debtLimit?: number | null;
   allowDuplicate?: boolean;
+  /** A new client's id chosen on the device, sent last so a queued repeat is the same request. */
+  id?: string;
 }
 
 /** The body sent for a create or an update (camelCase). */
@@ -36,6 +38,7 @@ export interface ClientWriteBody {
   comment: string | null;
   debtLimit?: number | null;
   allowDuplicate?: true;
+  id?: string;
 }
 
 export function clientWriteBody(values: ClientValues): ClientWriteBody {
@@ -47,6 +50,7 @@ export function clientWriteBody(values: ClientValues): ClientWriteBody {
     comment: values.comment ?? null,
     ...(values.debtLimit !== undefined ? { debtLimit: values.debtLimit } : {}),
     ...(values.allowDuplicate === true ? { allowDuplicate: true as const } : {}),
+    ...(values.id !== undefined ? { id: values.id } : {}),
   };
 }
 

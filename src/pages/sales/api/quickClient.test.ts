@@ -14,6 +14,7 @@ function setup(answers: (() => Promise<{ id: string }>)[]) {
     enqueueOfflineClient: vi.fn<QuickClientDeps['enqueueOfflineClient']>(() => Promise.resolve('local-client')),
     appendCached: vi.fn<QuickClientDeps['appendCached']>(),
     isNetworkError,
+    clientIdFor: (key: string) => `id-of-${key}`,
   };
   const keys = () => deps.create.mock.calls.map(([variables]) => variables.idempotencyKey);
   return { keeper, deps, keys };
@@ -51,7 +52,7 @@ describe('the quick client', () => {
   it('sends the entry trimmed, empty fields as null, without allowDuplicate unless chosen', async () => {
     const { keeper, deps } = setup([() => Promise.resolve({ id: 'c9' })]);
     expect(await saveQuickClient(deps, keeper, entry(), false, 'u1')).toEqual({ kind: 'created', id: 'c9' });
-    expect(deps.create).toHaveBeenCalledWith({ idempotencyKey: 'key-1', name: 'Али', phone: '93 555', phoneAlt: null, address: null, comment: null });
+    expect(deps.create).toHaveBeenCalledWith({ idempotencyKey: 'key-1', name: 'Али', phone: '93 555', phoneAlt: null, address: null, comment: null, id: 'id-of-key-1' });
   });
 
   it('keeps the key for a retry of the same entry and takes a new one after a change', async () => {
@@ -70,10 +71,12 @@ describe('the quick client', () => {
     expect(deps.create.mock.calls[1]?.[0]).toMatchObject({ allowDuplicate: true });
   });
 
-  it('queues the client without a network under the same key and offers it at once', async () => {
+  it('queues without a network the very request that went, under its key and id, and offers it at once', async () => {
     const { keeper, deps } = setup([() => Promise.reject(new NetworkError('Failed to fetch'))]);
     expect(await saveQuickClient(deps, keeper, entry(), true, 'u1')).toEqual({ kind: 'created', id: 'local-client' });
-    expect(deps.enqueueOfflineClient).toHaveBeenCalledWith({ name: 'Али', phone: '93 555', phoneAlt: null, address: null, comment: null }, 'u1', 'key-1');
+    const sent = { name: 'Али', phone: '93 555', phoneAlt: null, address: null, comment: null, allowDuplicate: true, id: 'id-of-key-1' };
+    expect(deps.create).toHaveBeenCalledWith({ idempotencyKey: 'key-1', ...sent });
+    expect(deps.enqueueOfflineClient).toHaveBeenCalledWith(sent, 'u1', 'key-1', 'id-of-key-1');
     expect(deps.appendCached).toHaveBeenCalledWith({ id: 'local-client', name: 'Али', phone: '93 555', balance: 0 });
   });
 });

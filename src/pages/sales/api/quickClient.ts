@@ -1,4 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { newUuid } from '../../../lib/ids';
 import { ApiError, isNetworkError } from '../../../lib/api';
 import { fieldProblemOf } from '../../../lib/api/errors';
 import { useAuth } from '../../../lib/auth';
@@ -8,7 +10,7 @@ import { inlineErrorMessage } from '../../../components/notice';
 import { useStableIdempotencyKey, type IdempotencyKeeper } from '../../../offline';
 import { enqueueOfflineClient } from '../../../offline/platform';
 import { appendCachedClient, useCreateClient, type CreateClientVariables } from '../../clients/api';
-import { queuedClientRecord, type Client } from '../../clients/model';
+import { clientWriteBody, queuedClientRecord, type Client } from '../../clients/model';
 
 /** The quick form's texts as typed. */
 export interface QuickClientEntry {
@@ -31,14 +33,19 @@ export type QuickClientOutcome =
 
 export interface QuickClientDeps {
   create: (variables: CreateClientVariables) => Promise<Pick<Client, 'id'>>;
-  enqueueOfflineClient: (values: Record<string, unknown>, userId: string, idempotencyKey: string) => Promise<string>;
+  enqueueOfflineClient: (values: Record<string, unknown>, userId: string, idempotencyKey: string, clientId: string) => Promise<string>;
   appendCached: (record: Client) => void;
   isNetworkError: (error: unknown) => boolean;
+  /** The new client's id for this key: the same while the entry and the choice are unchanged. */
+  clientIdFor: (idempotencyKey: string) => string;
 }
 
 /**
  * One save of the quick client form. The key follows the entry as typed and the duplicate
  * choice: a retry of the same entry is the same write to the server, any change a new one.
+ * Without an answer the very request that went is queued (its key, id and body): if it
+ * did reach the server, the queued one is answered as its repeat, not refused as a
+ * different write under the same key.
  */
 export async function saveQuickClient(
   deps: QuickClientDeps,
@@ -54,14 +61,14 @@ export async function saveQuickClient(
   const values = checked.value;
   const { name } = values;
   const idempotencyKey = keeper.keyFor({ ...entry, allowDuplicate });
+  const sent = { ...values, ...(allowDuplicate ? { allowDuplicate: true as const } : {}), id: deps.clientIdFor(idempotencyKey) };
   try {
-    const created = await deps.create({ idempotencyKey, ...values, ...(allowDuplicate ? { allowDuplicate: true } : {}) });
+    const created = await deps.create({ idempotencyKey, ...sent });
     keeper.done();
     return { kind: 'created', id: created.id };
   } catch (error) {
     if (deps.isNetworkError(error) && userId) {
-      // queued without allowDuplicate: the server decides again when it gets it
-      const id = await deps.enqueueOfflineClient(values, userId, idempotencyKey);
+      const id = await deps.enqueueOfflineClient({ ...clientWriteBody(sent) }, userId, idempotencyKey, sent.id);
       deps.appendCached(queuedClientRecord(id, name, values.phone));
       keeper.done();
       return { kind: 'created', id };
@@ -79,13 +86,19 @@ export function useQuickClientSave() {
   const client = useQueryClient();
   const keeper = useStableIdempotencyKey();
   const create = useCreateClient();
+  const clientIds = useRef(new Map<string, string>());
   const save = (entry: QuickClientEntry, allowDuplicate: boolean): Promise<QuickClientOutcome> =>
     saveQuickClient(
       {
         create: (variables) => create.mutateAsync(variables),
-        enqueueOfflineClient: (values, userId, key) => enqueueOfflineClient(values, userId, key),
+        enqueueOfflineClient: (values, userId, key, clientId) => enqueueOfflineClient(values, userId, key, clientId),
         appendCached: (record) => appendCachedClient(client, record),
         isNetworkError,
+        clientIdFor: (key) => {
+          let id = clientIds.current.get(key);
+          if (id === undefined) clientIds.current.set(key, (id = newUuid()));
+          return id;
+        },
       },
       keeper,
       entry,

@@ -1,0 +1,3 @@
+export default {
+  loadFailed: 'Не удалось загрузить',
+};

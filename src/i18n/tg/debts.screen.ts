@@ -1,0 +1,48 @@
+// The debts screen and the debts import. The totals, limit, overdue and due-date texts
+// are also read by the client debts dialog.
+import type ru from '../ru/debts.screen';
+
+const texts: typeof ru = {
+  title: 'Қарзҳо',
+  totalLabel: 'Ҳамагӣ қарздоранд',
+  overdueLabel: 'Мӯҳлат гузашта',
+  debtorsLabel: 'Қарздорон',
+  byFilter: 'аз рӯи интихоб: {{value}}',
+  searchPlaceholder: 'Ном ё телефон',
+  filtersToggle: 'Филтрҳо',
+  fromLabel: 'Қарз аз',
+  toLabel: 'то',
+  onlyOverdue: 'Танҳо мӯҳлатгузашта',
+  resetFilters: 'Бекор кардан',
+  filterOn: 'Интихоб фаъол аст: {{shown}} аз {{all}} нишон дода шудааст',
+  showEveryone: 'Ҳамаро нишон диҳед',
+  nothingFound: 'Бо ин интихоб касе нест',
+  noDebtors: 'Қарздор нест',
+  dueColumn: 'Мӯҳлат',
+  actionsColumn: 'Амалҳо',
+  ofLimit: 'аз {{limit}}',
+  overdueOf: 'мӯҳлат гузашта {{amount}}',
+  noDueDate: 'мӯҳлат таъин нашудааст',
+  detailsButton: 'Муфассал',
+  paid: '{{name}}: қабул шуд {{amount}}',
+  importButton: 'Бор кардан аз файл',
+  importTitle: 'Бор кардани қарзҳо аз файл',
+  importIntro: 'Ҷадвали Excel ё CSV мувофиқ аст. Сатри аввал — сарлавҳаҳо, баъд барои ҳар қарз як сатр. Сутунҳо бояд бо ҳамин тартиб бошанд:',
+  importRequired: 'ҳатмӣ',
+  importOptional: 'метавонад холӣ бошад',
+  importColName: 'Ном',
+  importColPhone: 'Телефон',
+  importColAmount: 'Маблағи қарз',
+  importColDue: 'Мӯҳлати баргардонидан',
+  importColComment: 'Шарҳ',
+  importColShop: 'Нуқтаи фурӯш',
+  importDateHint: 'Мӯҳлатро чунин нависед: 30.09.2026. Маблағро бо фосила навиштан мумкин: 5 000. Агар шахс ҳанӯз дар барнома набошад — худамон сабт мекунем.',
+  importTemplate: 'Боргирии намуна',
+  importChooseFile: 'Интихоби файл',
+  whoColumn: 'Ба кӣ сабт мекунем',
+  existingClient: 'аллакай дар база',
+  newClient: 'нав сабт мекунем',
+  importDone: 'Қарзҳо бор шуданд: {{debts}}. Мизоҷони нав: {{clients}}',
+};
+
+export default texts;

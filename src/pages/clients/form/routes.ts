@@ -1,0 +1,1 @@
+export { ClientFormPage } from './ClientFormPage';

@@ -1,0 +1,2 @@
+// The clients screen as the route table mounts it.
+export { ClientsPage } from './ClientsPage';

@@ -1,0 +1,3 @@
+export * from './expenses';
+export * from './hooks';
+export { createExpenseOrQueue, type CreateExpenseDeps } from './createExpense';

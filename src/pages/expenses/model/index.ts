@@ -1,0 +1,3 @@
+export type * from './types';
+export { moneyAccountLabel } from './accountLabel';
+export * from './list';

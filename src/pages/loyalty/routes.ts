@@ -1,0 +1,2 @@
+// The loyalty screen as the route table mounts it.
+export { LoyaltyPage } from './LoyaltyPage';
