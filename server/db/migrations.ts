@@ -711,6 +711,32 @@ CREATE TABLE partner_entries (
 CREATE INDEX partner_entries_by_partner ON partner_entries (tenant_id, partner_id, created_at);
 `,
   },
+  {
+    // Inventory counts: one document per count, its lines with the stock before and
+    // after. Not part of the device's copy (the count needs the connection), so no marks.
+    version: 16,
+    sql: `
+CREATE TABLE inventory_checks (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  location_type TEXT NOT NULL CHECK (location_type IN ('warehouse', 'store')),
+  location_id TEXT NOT NULL,
+  location_name TEXT NOT NULL,
+  note TEXT,
+  items TEXT NOT NULL,
+  lines INTEGER NOT NULL,
+  differences INTEGER NOT NULL,
+  shortage_quantity REAL NOT NULL,
+  surplus_quantity REAL NOT NULL,
+  shortage_cost REAL NOT NULL,
+  surplus_cost REAL NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE INDEX inventory_checks_by_date ON inventory_checks (tenant_id, created_at);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

@@ -5,6 +5,7 @@ import type { PaymentMethodRow, UnitRow } from './rows';
 import { findTenantBySlug, insertMember, insertTenant, type Tenant } from './platform';
 import { insertRow } from './store';
 import { LOYALTY_SETTINGS, MONEY_ACCOUNTS, PAYMENT_METHODS, SHOPS, UNITS, WAREHOUSES } from './tables';
+import { insertBuiltInAttributes } from '../references/builtIns';
 
 /** A new shop: its tenant, its owner's membership and what a till needs on day one. */
 
@@ -84,6 +85,7 @@ export function createShopTenant(db: Database, shop: NewShop): CreatedShop {
   insertRow(db, SHOPS, tenant.id, { id: storeId, name: shop.storeName, address: null, status: 'active' });
   insertRow(db, WAREHOUSES, tenant.id, { id: warehouseId, name: 'Основной склад', status: 'active' });
   for (const unit of DEFAULT_UNITS) insertRow(db, UNITS, tenant.id, { id: randomUUID(), ...unit });
+  insertBuiltInAttributes(db, tenant.id);
   for (const method of DEFAULT_PAYMENT_METHODS) insertRow(db, PAYMENT_METHODS, tenant.id, { id: randomUUID(), ...method });
   insertRow(db, LOYALTY_SETTINGS, tenant.id, { id: randomUUID(), type: 'cashback', redeem_percent: 100 });
   // money paid by a method without an account of its own goes here

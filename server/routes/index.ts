@@ -18,14 +18,19 @@ import { offlineArea } from './offlineArea';
 import { parkedArea } from './parkedArea';
 import { partnersArea } from './partnersArea';
 import { permissionPresetsArea } from './permissionPresetsArea';
+import { productsArea } from './productsArea';
+import { productBulkArea } from './productBulkArea';
 import { publicArea } from './publicArea';
 import { receiptArea } from './receiptArea';
+import { referencesArea } from './referencesArea';
+import { revaluationDraftsArea } from './revaluationDraftsArea';
 import { returnsArea } from './returnsArea';
 import { returnsReadsArea } from './returnsReads';
 import { salesArea } from './salesArea';
 import { shiftsArea } from './shiftsArea';
 import { shellArea } from './shellArea';
 import { shipmentsArea } from './shipmentsArea';
+import { stockArea } from './stockArea';
 import { tillArea } from './tillArea';
 
 /** Every route area of the server; a new area is one file plus one line here. */
@@ -35,6 +40,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   employeesArea,
   locationsArea,
   catalogueArea,
+  productsArea,
+  productBulkArea,
   clientsArea,
   clientFilesArea,
   debtsArea,
@@ -48,6 +55,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   shiftsArea,
   externalGoodsArea,
   kitsArea,
+  stockArea,
   infoArea,
   offlineArea,
   shellArea,
@@ -57,5 +65,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   shipmentsArea,
   returnsArea,
   receiptArea,
+  referencesArea,
+  revaluationDraftsArea,
   returnsReadsArea,
 ];

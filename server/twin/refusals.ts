@@ -6,6 +6,8 @@ import twinMoney from '../../src/i18n/ru/twin.money';
 import twinDebts from '../../src/i18n/ru/twin.debts';
 import twinExpenses from '../../src/i18n/ru/twin.expenses';
 import twinClients from '../../src/i18n/ru/twin.clients';
+import twinReferences from '../../src/i18n/ru/twin.references';
+import twinProducts from '../../src/i18n/ru/twin.products';
 import type { PlanError, TextParams } from '../../src/twin/rules/plan';
 import { ApiFailure } from '../errors';
 
@@ -25,7 +27,7 @@ const SERVER_TEXTS: Record<string, string> = {
   'sales.saleAlreadyExists': 'Эта продажа уже создана — она есть в списке продаж',
 };
 
-const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses];
+const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses, twinProducts, twinReferences];
 
 function lookup(tree: Tree, path: readonly string[]): string | undefined {
   let node: string | Tree | undefined = tree;

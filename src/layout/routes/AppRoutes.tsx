@@ -5,6 +5,7 @@ import { ForgotPasswordPage } from '../../pages/auth/ForgotPasswordPage';
 import { LoginPage } from '../../pages/auth/LoginPage';
 import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
 import { ClientFormPage } from '../../pages/clients/form/routes';
+import { ProductFormPage } from '../../pages/catalogue/form/routes';
 import { ClientsPage } from '../../pages/clients/list/routes';
 import { DebtsPage } from '../../pages/debts/routes';
 import { ExpensesPage } from '../../pages/expenses/routes';
@@ -14,6 +15,10 @@ import { NotificationsPage } from '../../pages/notifications/NotificationsPage';
 import { PartnersPage } from '../../pages/partners/routes';
 import { PlaceholderPage } from '../../pages/placeholder/PlaceholderPage';
 import { ProfilePage } from '../../pages/profile/ProfilePage';
+import { ProductReferencePage } from '../../pages/references/routes';
+import { ProductsPage } from '../../pages/catalogue/list/routes';
+import { InventoryPage } from '../../pages/inventory/routes';
+import { StorePage, WarehousePage } from '../../pages/stock/routes';
 import {
   NewSalePage,
   OfflineQueuePage,
@@ -36,6 +41,7 @@ import { ShopAccessCheck } from './ShopAccessCheck';
 
 const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   ProfilePage: () => <ProfilePage />,
+  ProductsPage: () => <ProductsPage />,
   NotificationsPage: () => <NotificationsPage />,
   NewSalePage: () => <NewSalePage />,
   SalesPage: () => <SalesPage />,
@@ -56,11 +62,16 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   ReceiptSettingsPage: () => <ReceiptSettingsPage />,
   DebtsPage: () => <DebtsPage />,
   ClientFormPage: () => <ClientFormPage />,
+  ProductFormPage: () => <ProductFormPage />,
   PartnersPage: () => <PartnersPage />,
   LoyaltyPage: () => <LoyaltyPage />,
   ClientsPage: () => <ClientsPage />,
   MoneyPage: () => <MoneyPage />,
   ExpensesPage: () => <ExpensesPage />,
+  WarehousePage: () => <WarehousePage />,
+  StorePage: () => <StorePage />,
+  InventoryPage: () => <InventoryPage />,
+  ProductReferencePage: () => <ProductReferencePage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

@@ -3,12 +3,15 @@ import { clientPurchaseRoutes } from '../clients/purchasesRoutes';
 import { clientWriteRoutes } from '../clients/routes';
 import { debtRoutes } from '../debts/routes';
 import { parkedRoutes } from '../parked/routes';
+import { productWriteRoutes } from '../products/routes';
 import { salesReadRoutes } from '../reads/routes';
 import { returnRoutes } from '../sale/returnRoute';
 import { saleWriteRoutes } from '../sale/route';
 import { shiftRoutes } from '../shifts/routes';
+import { stockRoutes } from '../stock/routes';
 import { moneyRoutes } from '../money/routes';
 import { expenseRoutes } from '../expenses/routes';
+import { referenceRoutes } from '../references/routes';
 import type { RouteFamily } from './registry';
 
-export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, expenseRoutes];
+export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, expenseRoutes, productWriteRoutes, referenceRoutes, stockRoutes];

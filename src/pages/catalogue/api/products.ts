@@ -1,16 +1,28 @@
 import { useMemo } from 'react';
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { DEFAULT_TIMEOUT_MS } from '../../../lib/api';
 import { useProducts } from '../../../lib/data';
 import { productIndexFor, type Product, type ProductIndex, type ProductWriteBody } from '../model';
 import { defaultFetch, jsonBody, type ApiFetch } from './fetcher';
 
-// None of the three writes carries an idempotency key, so they have no time-out either.
-export function createProduct(body: ProductWriteBody, fetch: ApiFetch = defaultFetch): Promise<Product> {
-  return fetch<Product>('/api/products', { method: 'POST', body: jsonBody(body) });
+/**
+ * A create carries the device-made id and the caller's key, so it gets the write
+ * time-out and a repeat (or its queued copy) under the same key makes one product.
+ */
+export function createProduct(body: ProductWriteBody, fetch: ApiFetch = defaultFetch, idempotencyKey?: string): Promise<Product> {
+  return fetch<Product>('/api/products', {
+    method: 'POST',
+    body: jsonBody(body),
+    ...(idempotencyKey ? { idempotencyKey, timeoutMs: DEFAULT_TIMEOUT_MS } : {}),
+  });
 }
 
-export function updateProduct(id: string, body: ProductWriteBody, fetch: ApiFetch = defaultFetch): Promise<Product> {
-  return fetch<Product>(`/api/products/${encodeURIComponent(id)}`, { method: 'PUT', body: jsonBody(body) });
+export function updateProduct(id: string, body: ProductWriteBody, fetch: ApiFetch = defaultFetch, idempotencyKey?: string): Promise<Product> {
+  return fetch<Product>(`/api/products/${encodeURIComponent(id)}`, {
+    method: 'PUT',
+    body: jsonBody(body),
+    ...(idempotencyKey ? { idempotencyKey, timeoutMs: DEFAULT_TIMEOUT_MS } : {}),
+  });
 }
 
 /** Archives: the product leaves the catalogue and can be restored. */
@@ -25,17 +37,21 @@ function invalidate(client: QueryClient, keys: readonly string[]): Promise<void>
 export function useCreateProduct() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: ProductWriteBody) => createProduct(body),
+    mutationFn: (request: ProductWriteBody | { body: ProductWriteBody; idempotencyKey: string }) =>
+      'idempotencyKey' in request ? createProduct(request.body, defaultFetch, request.idempotencyKey) : createProduct(request),
     // an offline answer invalidates too: the twin then folds the queued write into the lists
     onSuccess: () => invalidate(client, ['products', 'kits', 'stock']),
+    networkMode: 'always',
   });
 }
 
 export function useUpdateProduct() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, values }: { id: string; values: ProductWriteBody }) => updateProduct(id, values),
+    mutationFn: ({ id, values, idempotencyKey }: { id: string; values: ProductWriteBody; idempotencyKey?: string }) =>
+      updateProduct(id, values, defaultFetch, idempotencyKey),
     onSuccess: () => invalidate(client, ['products', 'kits', 'stock', 'product-movements']),
+    networkMode: 'always',
   });
 }
 
@@ -44,6 +60,7 @@ export function useDeleteProduct() {
   return useMutation({
     mutationFn: (id: string) => deleteProduct(id),
     onSuccess: () => invalidate(client, ['products', 'products-archived', 'kits']),
+    networkMode: 'always',
   });
 }
 

@@ -84,7 +84,7 @@ export interface Product {
   offline?: boolean;
 }
 
-/** The body of a product create or update (camelCase); every field is sent. */
+/** The body of a product create or update (camelCase). */
 export interface ProductWriteBody {
   name: string;
   article: string | null;
@@ -100,8 +100,14 @@ export interface ProductWriteBody {
   barcodes: string[];
   retailPrice: number;
   wholesalePrice: number;
-  costPrice: number;
-  quantity: number;
+  /** Sent only by a user who may see cost: a hidden cost is never sent as 0. */
+  costPrice?: number;
+  /** On an edit, sent only when the user changed it, with `baseQuantity`. */
+  quantity?: number;
+  /** The stored quantity the edit changed from: the server moves stock by the difference. */
+  baseQuantity?: number;
+  /** The product's own id, made on the device, so a repeated create names one product. */
+  id?: string;
   minQuantity: number | null;
   warehouseId: string | null;
   locationType: 'warehouse' | 'store' | null;

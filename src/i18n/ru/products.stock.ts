@@ -1,0 +1,4 @@
+export default {
+  notFound: 'Ничего не найдено',
+  stockColumn: 'Остаток',
+};

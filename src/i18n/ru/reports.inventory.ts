@@ -1,0 +1,6 @@
+export default {
+  retGoods: 'Товар',
+  invExpected: 'Числилось',
+  invDiff: 'Разница',
+  invDiffCost: 'Расхождение, деньги',
+};

@@ -1,0 +1,4 @@
+export default {
+  notFound: 'Ҳеҷ чиз ёфт нашуд',
+  stockColumn: 'Бақия',
+};

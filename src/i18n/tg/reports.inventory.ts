@@ -1,0 +1,6 @@
+export default {
+  retGoods: 'Мол',
+  invExpected: 'Дар сабт буд',
+  invDiff: 'Фарқ',
+  invDiffCost: 'Фарқ, пул',
+};

@@ -1,0 +1,1 @@
+export { ProductFormPage } from './ProductFormPage';

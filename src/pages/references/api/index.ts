@@ -1,0 +1,21 @@
+export {
+  createNameListHooks,
+  useAddAttributeValue,
+  useAttributes,
+  useBrands,
+  useCategories,
+  useCreateAttribute,
+  useCreateUnit,
+  useDeleteAttribute,
+  useDeleteProductType,
+  useDeleteUnit,
+  useProductTypes,
+  useRemoveAttributeValue,
+  useRemoveBrand,
+  useRemoveCategory,
+  useRenameAttribute,
+  useSaveBrand,
+  useSaveCategory,
+  useSaveProductType,
+} from './references';
+export type { Attribute, AttributeKind, AttributeValue, Brand, Category, NamedRef, ProductType, ProductTypeAttribute } from '../model/types';

@@ -1,0 +1,1 @@
+export { ProductReferencePage } from './ProductReferencePage';

@@ -1,0 +1,2 @@
+// The stock by place screens as the route table mounts them.
+export { StorePage, WarehousePage } from './screen/StockPages';
