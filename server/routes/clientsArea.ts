@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import * as z from 'zod';
+import { offlineWriteTime } from '../offlineWrite';
 import { clientFields } from '../../src/lib/fields/clientFields';
 import { planClientCreate, planClientEdit } from '../../src/twin/clients/plan';
 import { numOrNull, text, type Row } from '../../src/twin/rules/values';
@@ -94,7 +95,7 @@ export const clientsArea: RouteArea = {
       path: '/api/clients',
       // The till makes a buyer on the spot, so selling is enough.
       permission: { anyOf: ['can_manage_clients', 'can_manage_sales'] },
-      body: clientBody.extend({ id: z.uuid().optional() }),
+      body: clientBody.extend({ id: z.uuid().optional(), offline: z.boolean().optional(), offlineAt: z.string().max(40).optional() }),
       handle({ db, tenant, member, body, now }) {
         const id = body.id ?? randomUUID();
         if (getRow(db, CLIENTS, tenant.id, id)) throw conflict('id_taken', 'Клиент с таким id уже есть');
@@ -104,7 +105,8 @@ export const clientsArea: RouteArea = {
           findByKey: (key) => findClientByKey(db, tenant.id, key) as Row | undefined,
           id,
           userId: member.userId,
-          at: now,
+          // a client made on the device keeps the time it was made there
+          at: offlineWriteTime(body, now),
         });
         if (!plan.ok) throw planFailure(plan.error);
         const markBefore = clientsMark(db, tenant.id);

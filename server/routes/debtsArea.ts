@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import * as z from 'zod';
+import { offlineWriteTime } from '../offlineWrite';
 import {
   DEBT_CREATE_PARTS,
   DEBT_PAYMENT_PARTS,
@@ -52,6 +53,7 @@ const payBody = z.strictObject({
   comment: z.string().max(2000).nullish(),
   offline: z.boolean().optional(),
   offlineAt: z.string().max(40).optional(),
+  movementId: z.uuid().optional(),
 });
 
 const correctionBody = z.strictObject({
@@ -60,11 +62,6 @@ const correctionBody = z.strictObject({
   comment: z.string().max(2000).nullish(),
 });
 
-/** A time the device sent: kept when readable and not after now, else now. */
-function sentTime(body: { offline?: boolean; offlineAt?: string }, now: Date): Date {
-  const at = body.offline === true && body.offlineAt !== undefined ? Date.parse(body.offlineAt) : Number.NaN;
-  return Number.isFinite(at) && at <= now.getTime() ? new Date(at) : now;
-}
 
 const clientScope = (clientId: string) => ({
   debtItems: { sql: 't.client_id = ?', params: [clientId] },
@@ -116,7 +113,7 @@ export const debtsArea: RouteArea = {
           cut: 'store',
           where: clientScope(clientId),
         });
-        const planned = planManualDebt({ view, body, userId: member.userId, at: sentTime(body, now), id });
+        const planned = planManualDebt({ view, body, userId: member.userId, at: offlineWriteTime(body, now), id });
         if (!planned.ok) throw planFailure(planned.error);
         const { in_shops: _inShops, ...item } = planned.value.effect.item;
         insertRow(db, DEBT_ITEMS, tenant.id, rowOf(DEBT_ITEMS, item));
@@ -168,7 +165,7 @@ export const debtsArea: RouteArea = {
           cut: 'store',
           where: clientScope(clientId),
         });
-        const planned = planDebtPayment({ view, body, clientId, userId: member.userId, at: sentTime(body, now), movementId: randomUUID() });
+        const planned = planDebtPayment({ view, body, clientId, userId: member.userId, at: offlineWriteTime(body, now), movementId: body.offline === true && body.movementId !== undefined ? body.movementId : randomUUID() });
         if (!planned.ok) throw planFailure(planned.error);
         applyDebtPayment(db, tenant.id, planned.value.effect, user.name);
         return ok(planned.value.answer);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import * as z from 'zod';
+import { offlineFields, offlineWriteTime } from '../offlineWrite';
 import {
   expenseTypeAnswer,
   listExpenses,
@@ -36,7 +37,6 @@ import { storeExpenseDelete, storeExpenseEdit, storeNewExpense, storeType } from
  */
 
 // the fields are read by the planners; the schema only bounds what may arrive
-const offlineFields = { id: z.string().max(100).optional(), offline: z.boolean().optional(), offlineAt: z.string().max(40).optional() };
 const typeBody = z.object({ name: z.unknown().optional(), kind: z.unknown().optional(), parentId: z.unknown().optional(), ...offlineFields });
 const renameBody = z.object({ name: z.unknown().optional() });
 const expenseBody = z.object({
@@ -53,11 +53,6 @@ const incomeBody = z.object({ amount: z.unknown().optional(), accountId: z.unkno
 
 const WRITE_PARTS: readonly ViewPartName[] = ['expenseTypes', 'moneyAccounts'];
 
-/** When the device made an offline write: kept when readable and not in the future, else now. */
-function writeTime(body: { offline?: boolean; offlineAt?: string } | undefined, now: Date): Date {
-  const at = body?.offline === true && body.offlineAt !== undefined ? Date.parse(body.offlineAt) : Number.NaN;
-  return Number.isFinite(at) && at <= now.getTime() ? new Date(at) : now;
-}
 
 function unwrap<T>(result: TwinPlanResult<T>): T {
   if (!result.ok) throw planFailure(result.error);
@@ -111,7 +106,7 @@ export const expensesArea: RouteArea = {
       body: typeBody,
       handle(context) {
         const { db, tenant, body, now } = context;
-        const { view, facts } = factsOf(context, writeTime(body, now), ['expenseTypes']);
+        const { view, facts } = factsOf(context, offlineWriteTime(body, now), ['expenseTypes']);
         if (!mayManageExpenses(facts.me)) throw refusal(403, 'common.forbidden');
         const planned = unwrap(planExpenseType(facts, view.expenseTypes ?? [], body, freshId(db, tenant.id, 'types', body)));
         storeType(db, tenant.id, planned);
@@ -182,7 +177,7 @@ export const expensesArea: RouteArea = {
       body: expenseBody,
       handle(context) {
         const { db, tenant, body, user, now } = context;
-        const { view, facts } = factsOf(context, writeTime(body, now), WRITE_PARTS);
+        const { view, facts } = factsOf(context, offlineWriteTime(body, now), WRITE_PARTS);
         const plan = unwrap(planExpense({ ...facts, userName: user.name }, listsOf(view), body, freshId(db, tenant.id, 'expenses', body)));
         storeType(db, tenant.id, plan.type);
         storeNewExpense(db, tenant.id, plan.expense, plan.movement, user.name);
@@ -196,7 +191,7 @@ export const expensesArea: RouteArea = {
       handle(context) {
         const { db, tenant, body, user, now, request } = context;
         const id = request.params.id ?? '';
-        const { view, facts } = factsOf(context, writeTime(body, now), [...WRITE_PARTS, 'expenses'], { expenses: idIn('t.id', [id]) });
+        const { view, facts } = factsOf(context, offlineWriteTime(body, now), [...WRITE_PARTS, 'expenses'], { expenses: idIn('t.id', [id]) });
         const stored = (view.expenses ?? []).find((row) => row.id === id);
         const plan = unwrap(planExpenseEdit(facts, listsOf(view), stored, body, writeKeyOf(context)));
         storeType(db, tenant.id, plan.type);
@@ -211,7 +206,7 @@ export const expensesArea: RouteArea = {
       handle(context) {
         const { db, tenant, user, now, request } = context;
         const id = request.params.id ?? '';
-        const at = writeTime({ offline: request.query.offline === 'true', ...(request.query.offlineAt ? { offlineAt: request.query.offlineAt } : {}) }, now);
+        const at = offlineWriteTime({ offline: request.query.offline === 'true', ...(request.query.offlineAt ? { offlineAt: request.query.offlineAt } : {}) }, now);
         const { view, facts } = factsOf(context, at, ['expenses'], { expenses: idIn('t.id', [id]) });
         const plan = unwrap(planExpenseDelete(facts, (view.expenses ?? []).find((row) => row.id === id), writeKeyOf(context)));
         storeExpenseDelete(db, tenant.id, plan.before.id, plan.moves, user.name);
@@ -235,7 +230,7 @@ export const expensesArea: RouteArea = {
       body: incomeBody,
       handle(context) {
         const { db, tenant, body, user, now } = context;
-        const { view, facts } = factsOf(context, writeTime(body, now), WRITE_PARTS);
+        const { view, facts } = factsOf(context, offlineWriteTime(body, now), WRITE_PARTS);
         const id = freshId(db, tenant.id, 'movements', body);
         const plan = unwrap(planIncome(facts, listsOf(view), body, id));
         bookMovements(db, tenant.id, [plan.movement], user.name);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import * as z from 'zod';
+import { offlineFields } from '../offlineWrite';
 import {
   listAttributes,
   listNamedRefs,
@@ -42,7 +43,6 @@ import { loadServerView } from '../twin/view';
  */
 
 // the fields are read by the planners; the schema only bounds what may arrive
-const offlineFields = { id: z.string().max(100).optional(), offline: z.boolean().optional(), offlineAt: z.string().max(40).optional() };
 const nameBody = z.object({ name: z.unknown().optional(), ...offlineFields });
 const attributeBody = z.object({ name: z.unknown().optional(), kind: z.unknown().optional(), ...offlineFields });
 const valueBody = z.object({ value: z.unknown().optional(), ...offlineFields });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { hideNotice, showDoneNotice, showErrorNotice } from '../../components/notice';
 import { markOffline, markOnline } from '../../lib/connectivity';
 import { setReplicaStatus } from '../../offline/replica/status';
 import { FloatingNotice } from '../header/FloatingNotice';
 import { PrefetchGate } from '../prefetch/PrefetchGate';
 import { ScreenErrorBoundary, type RecoveryActions } from '../startup/ScreenErrorBoundary';
-import { fakeNetwork, testQueryClient } from '../testing/shellHarness';
+import type { PermissionFlags } from '../../lib/permissions';
+import { fakeNetwork, shellHarness, testQueryClient, type ShellHarnessOptions } from '../testing/shellHarness';
 import { Outlet, createMemoryRouter, RouterProvider } from 'react-router';
 import { OpenedAnywayProvider, ReplicaGate } from './ReplicaGate';
 import { UpdateBanner } from './UpdateBanner';
@@ -177,12 +177,13 @@ describe('PrefetchGate', () => {
     'GET /api/loyalty': () => ({ body: { settings: {} } }),
   };
 
-  function renderGate(native: boolean, client = testQueryClient()) {
+  function renderGate(native: boolean, client = testQueryClient(), rights: Pick<ShellHarnessOptions, 'role' | 'permissions'> = { role: 'owner', permissions: {} }) {
     const network = fakeNetwork(lists);
+    const { Providers } = shellHarness({ queryClient: client, ...rights });
     render(
-      <QueryClientProvider client={client}>
+      <Providers>
         <PrefetchGateRoutes native={native} />
-      </QueryClientProvider>,
+      </Providers>,
     );
     return network;
   }
@@ -201,6 +202,12 @@ describe('PrefetchGate', () => {
     const network = renderGate(true, client);
     expect(screen.getByText('Экраны')).toBeTruthy();
     expect(network.calls).toEqual([]);
+  });
+
+  it('asks no list the user may not read, nor waits for it', async () => {
+    const network = renderGate(true, testQueryClient(), { role: 'cashier', permissions: { can_manage_sales: true } as PermissionFlags });
+    await screen.findByText('Экраны');
+    expect(network.calls.map((call) => call.path)).toEqual(['/api/products', '/api/shops', '/api/payment-methods', '/api/loyalty']);
   });
 
   it('is never needed outside the native program', () => {

@@ -4,19 +4,27 @@ import { Outlet } from 'react-router';
 import { useText } from '../../components/useText';
 import { isNativeApp } from '../../lib/native';
 import { LoadingLine } from '../routes/LoadingLine';
-import { hasPrefetchedLists, prefetchStartData, progressPercent, type PrefetchProgress } from './prefetch';
+import { useAuth } from '../../lib/auth';
+import { useMyPermissions, useUserRole } from '../../lib/data';
+import { mayAskToRead } from '../../lib/permissions/check';
+import { hasPrefetchedLists, PREFETCH_STEPS, prefetchStartData, progressPercent, type MayRead, type PrefetchProgress } from './prefetch';
 
 /** Holds the screens back on the desktop until the query cache holds the lists the till needs. */
 export function PrefetchGate({ native = isNativeApp() }: { native?: boolean }) {
-  // the decision must see the cache restored from the device, not the empty one before it
-  if (useIsRestoring()) return <LoadingLine />;
-  return <PrefetchRun native={native} />;
+  const restoring = useIsRestoring();
+  const { isLoading: sessionLoading } = useAuth();
+  const { role, isLoading: roleLoading } = useUserRole();
+  const { permissions, isLoading: permissionsLoading } = useMyPermissions();
+  // the decision must see the cache restored from the device, not the empty one before it,
+  // and the user's rights, so that no list the server would refuse is asked for
+  if (restoring || sessionLoading || roleLoading || permissionsLoading) return <LoadingLine />;
+  return <PrefetchRun native={native} mayRead={(right) => mayAskToRead(role, permissions, right)} />;
 }
 
-function PrefetchRun({ native }: { native: boolean }) {
+function PrefetchRun({ native, mayRead }: { native: boolean; mayRead: MayRead }) {
   const t = useText();
   const client = useQueryClient();
-  const [needed] = useState(() => native && !hasPrefetchedLists(client));
+  const [needed] = useState(() => native && !hasPrefetchedLists(client, mayRead));
   const [progress, setProgress] = useState<PrefetchProgress | null>(null);
   const [done, setDone] = useState(!needed);
   const started = useRef(false);
@@ -24,7 +32,9 @@ function PrefetchRun({ native }: { native: boolean }) {
   useEffect(() => {
     if (!needed || started.current) return;
     started.current = true;
-    void prefetchStartData(client, setProgress).finally(() => setDone(true));
+    void prefetchStartData(client, setProgress, PREFETCH_STEPS, mayRead).finally(() => setDone(true));
+    // the rights as they were when the run began
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [needed, client]);
 
   if (done) return <Outlet />;

@@ -48,6 +48,13 @@ describe('prefetchStartData', () => {
     expect(run.calls).toEqual(['products', 'clients', 'shops', 'payment-methods', 'loyalty']);
   });
 
+  it('asks no list the user has no right to read', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const run = steps();
+    const failed = await prefetchStartData(client, undefined, run.list.map((step) => (step.key === 'clients' ? { ...step, right: 'can_view_clients' as const } : step)), () => false);
+    expect([failed, run.calls]).toEqual([[], ['products', 'shops', 'payment-methods', 'loyalty']]);
+  });
+
   it('starts at 0 % before the first report', () => {
     expect(progressPercent(null)).toBe(0);
   });
@@ -63,5 +70,11 @@ describe('hasPrefetchedLists', () => {
     for (const [key, value] of Object.entries(data)) client.setQueryData([key], value);
     client.setQueryData(['clients', 'page-2'], []);
     expect(hasPrefetchedLists(client)).toBe(has);
+  });
+
+  it('does not wait for a list the user may not read', () => {
+    const client = new QueryClient();
+    client.setQueryData(['products'], [1]);
+    expect(hasPrefetchedLists(client, (right) => right !== 'can_view_clients')).toBe(true);
   });
 });

@@ -1,19 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 import { apiFetch } from '../api';
 import { useAuth } from '../auth/AuthProvider';
+import { mayAskToRead } from '../permissions/check';
 import { EMPTY_LIST } from './emptyList';
 import type { Client, LoyaltySettings, PaymentMethod, Product, Shop, Warehouse } from './records';
+import { useMyPermissions, useUserRole } from './roleHooks';
 
 const ONE_MINUTE = 60_000;
 
 /** One cached list read; these keys are the ones the first-run prefetch fills. */
-function useListQuery<T>(key: string, path: string, staleTime: number) {
+function useListQuery<T>(key: string, path: string, staleTime: number, allowed = true) {
   const { user } = useAuth();
   const query = useQuery({
     queryKey: [key],
     queryFn: () => apiFetch<T[]>(path),
     // Lists ask only for a signed-in user: a request without a session would start a 401 re-check.
-    enabled: user !== null,
+    enabled: user !== null && allowed,
     staleTime,
     // Offline, the twin answers through apiFetch; a paused query would never ask it.
     networkMode: 'always',
@@ -35,9 +37,15 @@ export function useShops() {
   return { shops: list, isLoading, isError };
 }
 
+/** The shop's clients, asked only by a user who may see them (the server refuses the others). */
 export function useClients() {
-  const { list, isLoading, isError } = useListQuery<Client>('clients', '/api/clients', 0);
-  return { clients: list, isLoading, isError };
+  const { role, isLoading: roleLoading } = useUserRole();
+  const { permissions, isLoading: permissionsLoading } = useMyPermissions();
+  const rightsLoading = roleLoading || permissionsLoading;
+  const allowed = !rightsLoading && mayAskToRead(role, permissions, 'can_view_clients');
+  const { list, isLoading, isError } = useListQuery<Client>('clients', '/api/clients', 0, allowed);
+  // still loading while the rights that decide the read are: never an empty list before it
+  return { clients: list, isLoading: isLoading || rightsLoading, isError };
 }
 
 export function useProducts() {

@@ -45,3 +45,12 @@ export function meetsRequirement(
 export function canViewCostPrice(role: Role | null | undefined, permissions: PermissionFlags | null | undefined): boolean {
   return hasAnyPermission(role, permissions, ['can_view_cost_price']);
 }
+
+/**
+ * Whether a list read is worth asking: rights that are known decide; rights not known
+ * (not loaded, or not signed in) let it go, and the server answers or refuses it.
+ */
+export function mayAskToRead(role: Role | null | undefined, permissions: PermissionFlags | null | undefined, flag: PermissionFlag): boolean {
+  if (!permissions && !isAdminRole(role)) return true;
+  return hasAnyPermission(role, permissions, [flag]);
+}

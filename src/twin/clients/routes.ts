@@ -23,7 +23,7 @@ export const clientWriteRoutes: RouteFamily = {
           kind: 'client',
           method: 'POST',
           url: '/api/clients',
-          body: { ...copyBody(request.body), id },
+          body: { ...copyBody(request.body), id, offline: true, offlineAt: at.toISOString() },
           effects: plan.effect,
           createdIds: { clientId: id },
           dependsOn: [],

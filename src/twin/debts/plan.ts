@@ -175,7 +175,8 @@ export function planManualDebt({ view, body, at, id }: ManualDebtInput): TwinPla
     id,
     clientId,
     body: { ...fields, id, offline: true, offlineAt: at.toISOString() },
-    effect: { kind: 'debt', item, client_id: clientId, amount },
+    // a debt due before the day it is written is overdue from the start
+    effect: { kind: 'debt', item, client_id: clientId, amount, overdue: isBeforeBusinessDay(item.due_date, at) },
   });
 }
 
@@ -227,7 +228,8 @@ export function planDebtPayment({ view, body, clientId, userId, at, movementId }
   const movement = debtPaymentMovement({ id: movementId, account: choice.account, applied, clientName: text(client?.name), comment, userId, at });
   return planOk({
     answer: { applied, overpaid: Math.max(0, roundMoney(amount - applied)) },
-    body: { ...fields, offline: true, offlineAt: at.toISOString() },
+    // the movement's id travels with it, so the server books the row the device showed
+    body: { ...fields, offline: true, offlineAt: at.toISOString(), movementId },
     effect: {
       kind: 'debt_payment',
       client_id: clientId,

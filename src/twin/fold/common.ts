@@ -81,7 +81,8 @@ export function adjustDebtTotals(s: FoldState, clientId: string | null, totalDel
   const total = roundMoney((next.total[clientId] ?? 0) + totalDelta);
   if (total > 0) next.total[clientId] = total;
   else delete next.total[clientId];
-  if (Object.hasOwn(next.overdue, clientId)) {
+  // a client with nothing overdue gains an entry only from a debt that is overdue itself
+  if (Object.hasOwn(next.overdue, clientId) || overdueDelta > 0) {
     const overdue = roundMoney((next.overdue[clientId] ?? 0) + overdueDelta);
     if (overdue > 0) next.overdue[clientId] = overdue;
     else delete next.overdue[clientId];

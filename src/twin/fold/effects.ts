@@ -85,7 +85,7 @@ export interface EffectFields {
     overdue: boolean;
     moves: MoneyMovementRow[];
   };
-  debt: { item: Row; client_id: string; amount: number };
+  debt: { item: Row; client_id: string; amount: number; overdue?: boolean };
   debt_payment: {
     allocations: { source: string; id: string; payment: number; bonus?: number }[];
     client_id: string;

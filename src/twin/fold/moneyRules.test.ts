@@ -51,6 +51,16 @@ const cases: Case[] = [
     expected: [1, { c1: 70 }],
   },
   {
+    case: 'a debt overdue from the start makes its client overdue, one not yet due does not',
+    parts: { debtItems: [], debtTotals: { total: {}, overdue: {} } },
+    effects: [
+      { kind: 'debt', item: { id: 'd1', source: 'manual', remaining: 70 }, client_id: 'c1', amount: 70, overdue: true },
+      { kind: 'debt', item: { id: 'd2', source: 'manual', remaining: 20 }, client_id: 'c2', amount: 20, overdue: false },
+    ],
+    pick: (v) => v.debtTotals,
+    expected: { total: { c1: 70, c2: 20 }, overdue: { c1: 70 } },
+  },
+  {
     case: 'a debt payment pays pieces and sales, drops paid pieces, grows the bonus and moves money',
     parts: {
       debtItems: [{ source: 'sale', id: 's1', remaining: 30 }, { source: 'manual', id: 'd1', remaining: 50, paid: 10 }],

@@ -23,7 +23,7 @@ const foldDebt: FoldRule = (s, e) => {
   const item = isRecord(e.item) ? e.item : null;
   if (!item || s.seen('debtPieces', text(item.id))) return;
   s.list('debtItems')?.push(item);
-  adjustDebtTotals(s, text(e.client_id), num(e.amount), 0);
+  adjustDebtTotals(s, text(e.client_id), num(e.amount), e.overdue === true ? num(e.amount) : 0);
 };
 
 const foldDebtPayment: FoldRule = (s, e) => {

@@ -69,7 +69,7 @@ export function stockShop(server: FakeShopServer, options: ShopOptions = {}): vo
   server.on('GET /api/payment-methods', { body: METHODS });
   server.on('GET /api/loyalty', { body: { settings: { type: 'cashback', redeem_percent: 100 }, tiers: [] } });
   server.on('GET /api/user-roles/me', { body: { role: options.role ?? 'cashier' } });
-  server.on('GET /api/user-permissions/me', { body: options.permissions ?? { can_give_discount: true, can_manage_sales: true } });
+  server.on('GET /api/user-permissions/me', { body: options.permissions ?? { can_give_discount: true, can_manage_sales: true, can_view_clients: true } });
   server.on('GET /api/shifts/current', { body: null });
   server.on('GET /api/sales/staff', { body: STAFF });
   server.on('GET /api/clients/debts', { body: { [CLIENT.id]: 900 } });
