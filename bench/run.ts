@@ -6,11 +6,13 @@ import Database from 'better-sqlite3';
 import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { timeDeviceBuild } from './build.js';
+import { runClientsBench } from './clientsScreens.js';
 import { runColdStartBench } from './coldStart.js';
 import { rerunUnderVirtualDisplay } from './display.js';
 import { timeDrain, timeRawBatches } from './drain.js';
 import { readOptions, USAGE } from './options.js';
 import { runPosBench } from './pos.js';
+import { runProductsScreenBench } from './productsScreen.js';
 import { API_BASE, checkBuild, checkPortFree } from './preflight.js';
 import { openProgram, replicaDbName, type SignedInProgram } from './program.js';
 import { bearerToken } from './signIn.js';
@@ -32,6 +34,17 @@ function countServerRows(server: TestServer, sql: string, ...params: unknown[]):
 const perSecond = (count: number, ms: number) => (ms > 0 ? (count * 1000) / ms : NaN);
 const seconds = (ms: number) => (ms / 1000).toFixed(1);
 
+/**
+ * The clients and debts screens' bench: `--client-screens`, or `--clients` standing alone
+ * (with a number after it, `--clients` is the shop's size).
+ */
+function clientScreensFlag(argv: readonly string[]): string | null {
+  if (argv.includes('--client-screens')) return '--client-screens';
+  const at = argv.indexOf('--clients');
+  const next = at < 0 ? undefined : argv[at + 1];
+  return at >= 0 && (next === undefined || next.startsWith('--')) ? '--clients' : null;
+}
+
 /** The build and the port, before anything is seeded or started: the port the build talks to. */
 async function preflight(): Promise<number> {
   checkBuild(API_BASE);
@@ -46,11 +59,19 @@ async function main(): Promise<void> {
     await runStandInBench(argv.filter((arg) => arg !== '--stand-in'));
     return;
   }
-  const inProgram = argv.includes('--start') ? { flag: '--start', run: runColdStartBench } : argv.includes('--pos') ? { flag: '--pos', run: runPosBench } : null;
+  const inProgram = argv.includes('--start')
+    ? { flag: '--start', run: runColdStartBench }
+    : argv.includes('--pos')
+      ? { flag: '--pos', run: runPosBench }
+      : clientScreensFlag(argv)
+        ? { flag: clientScreensFlag(argv) ?? '', run: runClientsBench }
+        : argv.includes('--products-screen')
+          ? { flag: '--products-screen', run: runProductsScreenBench }
+          : null;
   if (inProgram) {
     const port = await preflight();
     await inProgram.run(
-      argv.filter((arg) => arg !== inProgram.flag),
+      argv.filter((_, i) => i !== argv.indexOf(inProgram.flag)),
       port,
     );
     return;

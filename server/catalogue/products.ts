@@ -5,7 +5,8 @@ import type { MeRecord } from '../../src/twin/rules/access';
 import type { Row } from '../../src/twin/rules/values';
 import { planProductCreate, planProductEdit, planProductRestore } from '../../src/twin/products/plan';
 import type { ProductRow } from '../db/rows';
-import { applyStockDelta } from '../db/stock';
+import { applyStockDelta, type StockDelta } from '../db/stock';
+import { recordProductMovement } from './details';
 import { getRow, insertRow, listRows, listRowsWhere, updateRow } from '../db/store';
 import { PRODUCT_TYPES, PRODUCTS, STOCK_ROWS } from '../db/tables';
 import { conflict } from '../errors';
@@ -32,10 +33,12 @@ function activeProducts(db: Database, tenantId: string): ProductRow[] {
   return listRows(db, PRODUCTS, tenantId).filter((p) => !p.is_archived);
 }
 
-function applyMoves(db: Database, tenantId: string, moves: readonly PlannedDelta[]): void {
+function applyMoves(db: Database, tenantId: string, moves: readonly PlannedDelta[], reason: string, by: { userId: string; at: string }): void {
   for (const move of moves) {
     if ((move.location_type !== 'warehouse' && move.location_type !== 'store') || move.location_id === null) continue;
-    applyStockDelta(db, tenantId, { product_id: move.product_id, location_type: move.location_type, location_id: move.location_id, delta: move.delta });
+    const placed: StockDelta = { product_id: move.product_id, location_type: move.location_type, location_id: move.location_id, delta: move.delta };
+    applyStockDelta(db, tenantId, placed);
+    recordProductMovement(db, tenantId, placed, reason, by);
   }
 }
 
@@ -65,7 +68,7 @@ export function createProduct({ db, tenantId, member, now }: WriteContext, body:
     is_archived: false,
   } as unknown as ProductRow;
   insertRow(db, PRODUCTS, tenantId, row);
-  applyMoves(db, tenantId, plan.value.moves);
+  applyMoves(db, tenantId, plan.value.moves, 'product_create', { userId: member.userId, at });
   return getRow(db, PRODUCTS, tenantId, id) ?? row;
 }
 
@@ -93,7 +96,7 @@ export function editProduct({ db, tenantId, member, now }: WriteContext, product
   });
   if (!plan.ok) throw planFailure(plan.error);
   updateRow(db, PRODUCTS, tenantId, productId, { ...(plan.value.patch as Partial<ProductRow>), updated_at: now.toISOString() });
-  applyMoves(db, tenantId, plan.value.moves);
+  applyMoves(db, tenantId, plan.value.moves, 'product_edit', { userId: member.userId, at: now.toISOString() });
   return getRow(db, PRODUCTS, tenantId, productId) as ProductRow;
 }
 

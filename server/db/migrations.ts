@@ -737,6 +737,27 @@ CREATE TABLE inventory_checks (
 CREATE INDEX inventory_checks_by_date ON inventory_checks (tenant_id, created_at);
 `,
   },
+  {
+    // Stock moves that are not part of a sale or a count (expired goods written off),
+    // for a product's movement log. Server-only, so no marks.
+    version: 18,
+    sql: `
+CREATE TABLE product_movements (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  location_type TEXT,
+  location_id TEXT,
+  delta REAL NOT NULL,
+  reason TEXT NOT NULL,
+  comment TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE INDEX product_movements_by_product ON product_movements (tenant_id, product_id);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

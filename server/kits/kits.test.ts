@@ -155,3 +155,38 @@ describe('kits', () => {
     expect(seenByCashier.map((row) => row.unit_cost)).toEqual([0, 0]);
   });
 });
+
+describe('an assembly sent again under its key', () => {
+  it('is applied once and answered as the first time', async () => {
+    const tea = facts.product('Чай зелёный 100 г');
+    const teaBefore = await quantityOf(tea.id);
+    const kitsBefore = await quantityOf(kitId);
+    const historyBefore = (await call<unknown[]>(server, '/api/assemblies', as(demo.owner))).json.length;
+    const send = (quantity: number) =>
+      call<{ id: string; code?: string }>(server, '/api/assemblies', {
+        method: 'POST',
+        body: { kitId, quantity, direction: 'assemble', locationType: 'store', locationId: facts.centre.id },
+        headers: { 'Idempotency-Key': 'press-1' },
+        ...as(demo.manager),
+      });
+    const first = await send(2);
+    const again = await send(2);
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.json.id).toBe(first.json.id);
+    expect(await quantityOf(tea.id)).toBe((teaBefore ?? 0) - 2);
+    expect(await quantityOf(kitId)).toBe((kitsBefore ?? 0) + 2);
+    expect((await call<unknown[]>(server, '/api/assemblies', as(demo.owner))).json).toHaveLength(historyBefore + 1);
+    // the same key on another request is a mistake, not a second assembly
+    expect([(await send(3)).status, (await send(3)).json.code]).toEqual([422, 'idempotency_key_reused']);
+    expect(await quantityOf(kitId)).toBe((kitsBefore ?? 0) + 2);
+  });
+
+  it('names the missing parts in the refusal, for the screen to word', async () => {
+    const reply = await call<{ code: string; missing: string[] }>(server, '/api/assemblies', {
+      method: 'POST',
+      body: { kitId, quantity: 500, direction: 'assemble', locationType: 'store', locationId: facts.centre.id },
+      ...as(demo.owner),
+    });
+    expect(reply.json).toMatchObject({ code: 'not_enough_parts', missing: ['Чай зелёный 100 г', 'Сахар', 'Печенье овсяное'] });
+  });
+});

@@ -144,7 +144,8 @@ export function runAssembly(
   if (direction === 'assemble') {
     const short = needs.filter(({ item, need }) => loaded.stock.at(item.component_id, place) < need);
     if (short.length > 0) {
-      throw badRequest('not_enough_parts', `Не хватает составляющих: ${short.map(({ item, part }) => part?.name ?? item.name).join(', ')}`);
+      const missing = short.map(({ item, part }) => part?.name ?? item.name);
+      throw badRequest('not_enough_parts', `Не хватает составляющих: ${missing.join(', ')}`, { missing });
     }
   } else {
     const assembled = loaded.stock.at(kit.id, place);

@@ -20,6 +20,7 @@ import { partnersArea } from './partnersArea';
 import { permissionPresetsArea } from './permissionPresetsArea';
 import { productsArea } from './productsArea';
 import { productBulkArea } from './productBulkArea';
+import { productDetailsArea } from './productDetailsArea';
 import { publicArea } from './publicArea';
 import { receiptArea } from './receiptArea';
 import { referencesArea } from './referencesArea';
@@ -42,6 +43,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   catalogueArea,
   productsArea,
   productBulkArea,
+  productDetailsArea,
   clientsArea,
   clientFilesArea,
   debtsArea,

@@ -18,6 +18,7 @@ import { ProfilePage } from '../../pages/profile/ProfilePage';
 import { ProductReferencePage } from '../../pages/references/routes';
 import { ProductsPage } from '../../pages/catalogue/list/routes';
 import { InventoryPage } from '../../pages/inventory/routes';
+import { KitsPage } from '../../pages/kits/routes';
 import { StorePage, WarehousePage } from '../../pages/stock/routes';
 import {
   NewSalePage,
@@ -72,6 +73,7 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   StorePage: () => <StorePage />,
   InventoryPage: () => <InventoryPage />,
   ProductReferencePage: () => <ProductReferencePage />,
+  KitsPage: () => <KitsPage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

@@ -1,5 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { DEFAULT_TIMEOUT_MS } from '../../../lib/api';
 import { EMPTY_LIST } from '../../../lib/data';
+import { useStableIdempotencyKey } from '../../../offline';
 import type { Assembly, AssemblyRequest, Kit, KitPlace } from '../model';
 import { defaultFetch, jsonBody, type ApiFetch } from './fetcher';
 
@@ -31,16 +33,28 @@ export function useAssemblies(): { assemblies: readonly Assembly[]; isLoading: b
   return { assemblies: Array.isArray(query.data) ? query.data : EMPTY_LIST, isLoading: query.isLoading, isError: query.isError };
 }
 
-/** No idempotency key and never queued: offline the twin refuses it as needing a connection. */
-export function createAssembly(request: AssemblyRequest, fetch: ApiFetch = defaultFetch): Promise<unknown> {
-  return fetch<unknown>('/api/assemblies', { method: 'POST', body: jsonBody(request) });
+/**
+ * Never queued: offline the twin refuses it as needing a connection. With a key it
+ * gets the write time-out, and a retry after a lost answer is applied once.
+ */
+export function createAssembly(request: AssemblyRequest, fetch: ApiFetch = defaultFetch, idempotencyKey?: string): Promise<unknown> {
+  return fetch<unknown>('/api/assemblies', {
+    method: 'POST',
+    body: jsonBody(request),
+    ...(idempotencyKey ? { idempotencyKey, timeoutMs: DEFAULT_TIMEOUT_MS } : {}),
+  });
 }
 
+/** One key per press: a repeat of the same unanswered request reuses it, a new press after success gets a new one. */
 export function useCreateAssembly() {
   const client = useQueryClient();
+  const keys = useStableIdempotencyKey();
   return useMutation({
-    mutationFn: (request: AssemblyRequest) => createAssembly(request),
-    onSuccess: () =>
-      Promise.all(['assemblies', 'products', 'kits', 'stock'].map((key) => client.invalidateQueries({ queryKey: [key] }))),
+    mutationFn: (request: AssemblyRequest) => createAssembly(request, defaultFetch, keys.keyFor(request)),
+    onSuccess: () => {
+      keys.done();
+      return Promise.all(['assemblies', 'products', 'kits', 'stock'].map((key) => client.invalidateQueries({ queryKey: [key] })));
+    },
+    networkMode: 'always',
   });
 }

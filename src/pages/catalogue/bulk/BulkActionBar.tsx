@@ -12,9 +12,11 @@ export interface BulkActionBarProps {
   onProperties: () => void;
   onArchive: () => void;
   onClear: () => void;
+  /** Prints one label per selected product. */
+  onLabels?: () => void;
 }
 
-export function BulkActionBar({ count, archivedTab, busy, onRestore, onPrices, onProperties, onArchive, onClear }: BulkActionBarProps) {
+export function BulkActionBar({ count, archivedTab, busy, onRestore, onPrices, onProperties, onArchive, onClear, onLabels }: BulkActionBarProps) {
   const t = useText();
   if (count <= 0) return null;
   return (
@@ -33,6 +35,11 @@ export function BulkActionBar({ count, archivedTab, busy, onRestore, onPrices, o
             <Button size="sm" variant="outline" disabled={busy} onClick={onProperties}>
               {t('productList.bulk.properties')}
             </Button>
+            {onLabels && (
+              <Button size="sm" variant="outline" onClick={onLabels}>
+                {t('productList.bulk.labels')}
+              </Button>
+            )}
             <Button size="sm" variant="destructive" disabled={busy} onClick={onArchive}>
               {t('productList.bulk.toArchive')}
             </Button>

@@ -25,7 +25,7 @@ beforeEach(() => {
   localStorage.clear();
   server = fakeShopServer();
   server.on('GET /api/products', { body: [RICE] });
-  server.on('GET /api/stock', { body: [{ location_type: 'store', location_id: SHOP.id, location_name: SHOP.name, quantity: 10 }] });
+  server.on('GET /api/stock', { body: [{ product_id: RICE.id, location_type: 'store', location_id: SHOP.id, location_name: SHOP.name, quantity: 10 }] });
   for (const path of ['/api/warehouses', '/api/units', '/api/product-types', '/api/categories', '/api/brands']) server.on(`GET ${path}`, { body: [] });
   server.on('GET /api/shops', { body: [SHOP] });
 });

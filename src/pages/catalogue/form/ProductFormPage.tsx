@@ -6,6 +6,7 @@ import { Input } from '../../../components/Input';
 import { Select } from '../../../components/Select';
 import { useText } from '../../../components/useText';
 import { useBrands, useCategories, useProductTypes } from '../../references/api/references';
+import { ProductBatchesPanel } from '../batches/ProductBatchesPanel';
 import { withAttribute } from './formLists';
 import { Field } from './Field';
 import { BarcodesSection, KitSection, PackagesSection } from './ProductFormParts';
@@ -80,6 +81,7 @@ function ProductFormScreen({ editId }: { editId: string | null }) {
               <span>{t('productForm.tracksExpiry')}</span>
             </label>
             <p className="start-form__hint">{t('productForm.tracksExpiryHint')}</p>
+            {editId !== null && form.values.tracksExpiry && <ProductBatchesPanel productId={editId} />}
             <KitSection form={form} />
             <BarcodesSection form={form} />
             <StockAndPrices form={form} />

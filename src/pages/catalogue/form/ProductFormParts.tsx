@@ -7,6 +7,7 @@ import { Select } from '../../../components/Select';
 import { useText } from '../../../components/useText';
 import { BarcodeScannerDialog } from '../../sales/scanner/BarcodeScannerDialog';
 import { newProductCode } from '../model/productCode';
+import { ProductLabelBlock } from '../labels/ProductLabelBlock';
 import { Field } from './Field';
 import { makePrimary, removeAt, replaceAt, withScannedCode } from './formLists';
 import type { ProductForm } from './useProductForm';
@@ -141,6 +142,7 @@ export function BarcodesSection({ form }: Props) {
           {t('productForm.generateBarcode')}
         </Button>
       </div>
+      {values.barcodes[0] && <ProductLabelBlock name={values.name} article={values.article} retailPrice={values.retailPrice} code={values.barcodes[0]} />}
       {scanning && (
         <BarcodeScannerDialog
           onDetected={(code) => {

@@ -21,6 +21,8 @@ import { useUnits } from '../api';
 import type { Product } from '../model';
 import { BulkDialogs, type BulkDialog } from '../bulk/BulkDialogs';
 import { BulkActionBar } from '../bulk/BulkActionBar';
+import { printProductLabels } from '../labels/printProductLabels';
+import { ProductDetailsDialog } from '../details/ProductDetailsDialog';
 import { useBulkArchiveProducts, useBulkSetProductProperties, useCreateRevaluation } from '../bulk/bulkApi';
 import { CatalogFilterButton, CatalogFilterPanel, resetCatalogFilter } from './CatalogFilterPanel';
 import { AttributeSelects } from './AttributeSelects';
@@ -54,6 +56,7 @@ export function ProductsPage() {
   const brandNames = useMemo(() => namesById(brands), [brands]);
   const rowWrites = useProductRowWrites();
   const [dialog, setDialog] = useState<BulkDialog>(null);
+  const [details, setDetails] = useState<Product | null>(null);
   const archiveMany = useBulkArchiveProducts();
   const setProperties = useBulkSetProductProperties();
   const revaluation = useCreateRevaluation();
@@ -90,6 +93,7 @@ export function ProductsPage() {
     deleting: rowWrites.deleting,
     onRestore: (product: Product) => rowWrites.restore(product.id),
     onDelete: (product: Product) => rowWrites.askDelete(product),
+    onDetails: (product: Product) => setDetails(product),
   };
   const bulkDone = () => {
     setDialog(null);
@@ -165,6 +169,7 @@ export function ProductsPage() {
         onProperties={() => setDialog('properties')}
         onArchive={() => setDialog('archive')}
         onClear={() => screen.setSelection(new Set())}
+        onLabels={() => printProductLabels(screen.chosen, currency, t)}
       />
       {screen.state.kind === 'loading' && <p className="text-muted">{t('common.loading')}</p>}
       {screen.state.kind === 'failed' && (
@@ -194,6 +199,7 @@ export function ProductsPage() {
           <TablePager page={paged.page} pages={paged.pages} perPage={paged.perPage} onPage={paged.setPage} onPerPage={paged.setPerPage} />
         </>
       )}
+      {details && <ProductDetailsDialog product={details} isAdmin={isAdmin} onClose={() => setDetails(null)} />}
       {rowWrites.pendingDelete && (
         <ConfirmDialog
           message={t('productList.deleteConfirm', { name: rowWrites.pendingDelete.name })}

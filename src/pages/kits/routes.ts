@@ -1,0 +1,2 @@
+// The kits screen as the route table mounts it.
+export { KitsPage } from './screen/KitsPage';
