@@ -18,7 +18,7 @@ const WAIT_MS = 20_000;
 // a screen has settled once no request to the stand-in has been open for this long
 const QUIET_MS = 300;
 const SETTLE_MAX_MS = 5_000;
-// documents the demo shop does not hold; their screens are not built yet
+// documents the demo shop does not hold, for a screen that must say so
 const NO_SUCH_DOCUMENT = '00000000-0000-4000-8000-00000000d0c5';
 
 let server: TestServer;
@@ -101,7 +101,32 @@ async function demoIds(): Promise<Record<string, string>> {
     body: saleBody(facts.centre, [{ product, quantity: 1 }], cashPaid(facts, product.retail_price)),
   });
   if (sold.status !== 201) throw new Error(`the demo sale was refused: ${sold.status}`);
-  return { products: product.id, clients: client.id, sales: sold.json.id, reports: 'sales', r: 'sales-by-day' };
+  return {
+    products: product.id,
+    clients: client.id,
+    sales: sold.json.id,
+    reports: 'sales',
+    r: 'sales-by-day',
+    ...(await demoDrafts(as, facts.centre.id, product.id)),
+  };
+}
+
+/** A draft of each document whose edit screen takes one, made as the owner. */
+async function demoDrafts(as: { token: string; slug: string }, shopId: string, productId: string): Promise<Record<string, string>> {
+  const [warehouse] = (await call<{ id: string }[]>(server, '/api/warehouses', as)).json;
+  if (!warehouse) throw new Error('the demo shop has no warehouse');
+  const drafts = {
+    receivings: { locationType: 'warehouse', locationId: warehouse.id, items: [{ productId, quantity: 1, purchasePrice: 1 }], paidAmount: 1 },
+    transfers: { fromLocationType: 'warehouse', fromLocationId: warehouse.id, toLocationType: 'store', toLocationId: shopId, items: [{ productId, quantity: 1 }] },
+    revaluations: { priceField: 'retail', items: [{ productId, newPrice: 1 }] },
+  };
+  const ids: Record<string, string> = {};
+  for (const [collection, body] of Object.entries(drafts)) {
+    const made = await call<{ id: string }>(server, `/api/${collection}`, { ...as, method: 'POST', body, headers: { 'Idempotency-Key': crypto.randomUUID() } });
+    if (made.status !== 201) throw new Error(`the demo ${collection} draft was refused: ${made.status} ${JSON.stringify(made.json)}`);
+    ids[collection] = made.json.id;
+  }
+  return ids;
 }
 
 /** The concrete path of a route: each parameter takes the demo id of the collection before it. */

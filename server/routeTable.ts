@@ -98,6 +98,8 @@ interface RouteBase<Body> {
   method: Method;
   path: string;
   body?: z.ZodType<Body>;
+  /** No body at all is read as nothing for the schema to check, not as broken JSON. */
+  bodyMayBeEmpty?: boolean;
   /** A limit per socket address, for public writes. */
   rateLimit?: { window: number; max: number };
 }
@@ -125,6 +127,7 @@ export interface RouteDef {
   access: 'public' | 'session' | 'tenant';
   permission?: PermissionRule;
   body?: z.ZodType<unknown>;
+  bodyMayBeEmpty?: boolean;
   rateLimit?: { window: number; max: number };
   keyInBody?: boolean;
   keyNamesWrite?: boolean;
@@ -242,7 +245,8 @@ async function runRoute(app: Hono, c: Context, route: RouteDef, services: Servic
   const bodyText = route.body ? await c.req.text() : '';
   const dispatch = (inner: Request) => Promise.resolve(app.fetch(inner, c.env));
   const base = { services, db: services.db, request, now, body: undefined as unknown, dispatch };
-  const parse = () => (route.body ? parseBody(route.body, parseJsonText(bodyText)) : undefined);
+  const bodyData = () => (route.bodyMayBeEmpty && bodyText.trim() === '' ? undefined : parseJsonText(bodyText));
+  const parse = () => (route.body ? parseBody(route.body, bodyData()) : undefined);
   const handle = route.handle as (context: unknown) => Answer | Promise<Answer>;
 
   if (route.access === 'public') return send(c, await handle({ ...base, body: parse() }));

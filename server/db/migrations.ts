@@ -758,6 +758,81 @@ CREATE TABLE product_movements (
 CREATE INDEX product_movements_by_product ON product_movements (tenant_id, product_id);
 `,
   },
+  {
+    // Debts owed to suppliers that belong to no receiving (entered from a spreadsheet);
+    // a payment takes from them, oldest first, after the receivings. Server-only, so no marks.
+    version: 20,
+    sql: `
+CREATE TABLE supplier_debt_entries (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  supplier_id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  remaining REAL NOT NULL,
+  comment TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE INDEX supplier_debt_entries_by_supplier ON supplier_debt_entries (tenant_id, supplier_id);
+`,
+  },
+  {
+    // Consignments a carrier brings, and what was paid for them. Server-only, so no marks.
+    version: 24,
+    sql: `
+CREATE TABLE shipments (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  code TEXT NOT NULL,
+  carrier_name TEXT,
+  places REAL NOT NULL,
+  volume REAL NOT NULL,
+  price REAL NOT NULL,
+  price_per TEXT NOT NULL CHECK (price_per IN ('place', 'volume')),
+  shipped_at TEXT,
+  expected_at TEXT,
+  arrived_places REAL NOT NULL,
+  photos TEXT NOT NULL,
+  note TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE TABLE shipment_payments (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  shipment_id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  account_id TEXT NOT NULL,
+  comment TEXT,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+CREATE INDEX shipment_payments_by_shipment ON shipment_payments (tenant_id, shipment_id);
+`,
+  },
+  {
+    // A draft's own price field; confirmed and rejected revaluations leave the drafts
+    // for their history, with the lines as they were applied. Server-only, so no marks.
+    version: 23,
+    sql: `
+ALTER TABLE revaluation_drafts ADD COLUMN price_field TEXT;
+CREATE TABLE revaluation_history (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  price_field TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('completed', 'rejected')),
+  items TEXT NOT NULL,
+  created_by TEXT,
+  created_at TEXT NOT NULL,
+  confirmed_by TEXT,
+  confirmed_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, id)
+);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

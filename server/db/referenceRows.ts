@@ -5,6 +5,7 @@
  * kind (see server/offline/derivedRefs.ts).
  */
 import type { ReceiptSettings } from '../../src/pages/sales/receipt/settings';
+import type { ReceivingLine } from '../../src/pages/receivings/model/types';
 
 export interface NamedRow {
   id: string;
@@ -85,7 +86,7 @@ export interface ReceivingRow {
   paid_account_id: string | null;
   debt_amount: number | null;
   debt_due_date: string | null;
-  items: DocumentLine[];
+  items: ReceivingLine[];
 }
 
 export interface TransferRow {
@@ -163,6 +164,8 @@ export interface RevaluationDraftRow {
   items: Record<string, unknown>[];
   created_by: string | null;
   created_at: string;
+  /** Null on drafts kept before the field was: their lines name their fields. */
+  price_field: string | null;
 }
 
 export interface SaleEditChange {

@@ -167,6 +167,7 @@ export const REVALUATION_DRAFTS = table<RevaluationDraftRow>('revaluation_drafts
   items: 'json',
   created_by: 'text?',
   created_at: 'text',
+  price_field: 'text?',
 });
 
 export const SALE_EDITS = table<SaleEditRow>('sale_edits', {

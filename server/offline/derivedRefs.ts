@@ -23,6 +23,7 @@ import { ALL_PERMISSIONS, isAdminRole } from '../permissions';
 import { productForViewer } from '../routes/catalogueArea';
 import { listedParkedRows } from '../sales/parkedRows';
 import type { Viewer } from './viewer';
+import { unattachedDebtTotals } from '../suppliers/debtEntries';
 
 /**
  * The reference kinds the device keeps as one row each (a summary with its lists
@@ -186,6 +187,8 @@ function supplierUnpaid(db: Database, viewer: Viewer): DerivedRow[] {
 function supplierDebtTotals(db: Database, viewer: Viewer): DerivedRow[] {
   const total: Record<string, number> = {};
   for (const r of activeDebts(db, viewer.tenant.id)) sumInto(total, r.supplier_id, r.debt_amount ?? 0);
+  // debts tied to no receiving (imported ones) count in the supplier's total too
+  for (const [supplierId, amount] of Object.entries(unattachedDebtTotals(db, viewer.tenant.id))) sumInto(total, supplierId, amount);
   return one('supplier_debt_totals', { total });
 }
 

@@ -83,7 +83,8 @@ const STORED: readonly StoredSource[] = [
   stored('refs', T.SUPPLIERS),
   stored('refs', T.RECEIVINGS, {
     visible: goods,
-    mask: (row: ReceivingRow, viewer) => (viewer.seesCost ? row : { ...row, debt_amount: null, items: hideLinePrices(row.items) }),
+    mask: (row: ReceivingRow, viewer) =>
+      viewer.seesCost ? row : { ...row, debt_amount: null, items: row.items.map((line) => ({ ...line, purchase_price: null })) },
   }),
   stored('refs', T.TRANSFERS, { visible: goods }),
   stored('refs', T.WRITE_OFFS, {

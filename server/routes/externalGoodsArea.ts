@@ -1,57 +1,42 @@
 import { randomUUID } from 'node:crypto';
-import { dayEndOf, dayStartOf, textTime } from '../../src/twin/rules/time';
-import { NEIGHBOUR_EXPENSE_TYPE_NAMES } from '../../src/twin/sale/context';
-import { saleNeighbourExpense } from '../../src/twin/sale/effect';
-import type { PricedLine } from '../../src/twin/sale/plan';
-import type { SaleItemRow } from '../db/salesRows';
-import { getRow, insertRow, listRows, updateRow } from '../db/store';
-import { EXPENSE_TYPES, EXPENSES, MONEY_ACCOUNTS, SALE_ITEMS, SALES } from '../db/tables';
-import { conflict, notFound } from '../errors';
-import { roundMoney } from '../money';
-import { findSource } from '../offline/sources';
-import { viewerOf } from '../offline/viewer';
+import * as z from 'zod';
+import { EXTERNAL_LIST_PARTS, EXTERNAL_PAY_PARTS, listExternalGoods, planExternalPay } from '../../src/twin/neighbours/plan';
+import { prepared } from '../db/statements';
+import { insertRow, updateRow } from '../db/store';
+import { EXPENSES, SALE_ITEMS } from '../db/tables';
+import { offlineFields, offlineWriteTime } from '../offlineWrite';
+import { viewerOf, type Viewer } from '../offline/viewer';
 import { ok, tenantRoute, type RouteArea } from '../routeTable';
 import { applyMovement, rowOf } from '../sales/record';
-import { refusal } from '../twin/refusals';
+import { planFailure } from '../twin/refusals';
+import { loadServerView } from '../twin/view';
 
 /**
- * Goods sold from a neighbour's stock: the list over a period (the rows the
- * device's copy receives, cut for the viewer), and paying the neighbour later
- * from the till, which books the same expense a sale paid at once would have.
+ * Goods sold from a neighbour's stock: the list over a period and paying the
+ * neighbour later from the till. Both are planned by the device's own rules, so
+ * the answers, the refusals and the expense booked agree online and offline.
  */
 
-type Item = Record<string, unknown> & { sold_at?: unknown; cost?: unknown; total?: unknown; quantity?: unknown };
+const VIEW_FINANCIALS = { anyOf: ['can_view_financials'] } as const;
+const MANAGE_EXPENSES = { anyOf: ['can_manage_expenses'] } as const;
 
-function withProfit(item: Item): Item {
-  const cost = typeof item.cost === 'number' ? item.cost : null;
-  const total = typeof item.total === 'number' ? item.total : 0;
-  const quantity = typeof item.quantity === 'number' ? item.quantity : 0;
-  return { ...item, profit: cost === null ? null : roundMoney(total - cost * quantity) };
-}
+// nothing online; the outbox's copy carries the expense id made on the device and its time
+const payBody = z.strictObject({ ...offlineFields, id: z.uuid().optional() }).optional();
 
-/** The expense of paying for one neighbour line, made by the rule a sale paid at once uses. */
-function neighbourLine(item: SaleItemRow): PricedLine {
-  const name = item.external_name ?? item.product_name;
-  const cost = item.cost_price ?? 0;
-  return {
-    line: {
-      id: item.id,
-      productId: null,
-      external: { name, source: item.external_source, cost, price: item.price, paid: true },
-      quantity: item.quantity,
-      discountAmount: 0,
-      markupAmount: 0,
-      sellerId: item.seller_id,
-      price: item.price,
-    },
-    productId: null,
-    productName: name,
-    price: item.price,
-    discount: 0,
-    markup: 0,
-    total: item.total,
-    cost,
-  };
+/** One neighbour line as stored, with its real cost: the till pays what is owed even when the viewer can't see it. */
+function storedLine(db: Parameters<typeof prepared>[0], viewer: Viewer, itemId: string): Record<string, unknown> | undefined {
+  const row = prepared(
+    db,
+    `SELECT i.id, i.sale_id, s.number AS sale_number, s.sale_date AS sold_at, i.external_name AS name,
+        i.external_source AS source, i.quantity, i.price, i.cost_price AS cost, i.total, i.external_paid AS paid,
+        s.status, s.shop_id, s.created_by
+      FROM sale_items i JOIN sales s ON s.tenant_id = i.tenant_id AND s.id = i.sale_id
+      WHERE i.tenant_id = ? AND i.id = ? AND i.external_name IS NOT NULL AND s.deleted_at IS NULL`,
+  ).get(viewer.tenant.id, itemId) as (Record<string, unknown> & { created_by: string | null }) | undefined;
+  // a line the viewer's copy would not hold is not one they can pay
+  if (!row || (!viewer.seesOtherSales && row.created_by !== viewer.user.id)) return undefined;
+  const { created_by: _by, ...line } = row;
+  return { ...line, paid: row.paid === 1 };
 }
 
 export const externalGoodsArea: RouteArea = {
@@ -60,43 +45,36 @@ export const externalGoodsArea: RouteArea = {
     tenantRoute({
       method: 'GET',
       path: '/api/external-goods',
+      permission: VIEW_FINANCIALS,
       handle({ db, tenant, user, member, request, now }) {
-        const { dateFrom, dateTo } = request.query;
-        const from = dateFrom ? dayStartOf(dateFrom) : undefined;
-        const to = dateTo ? dayEndOf(dateTo) : undefined;
-        if (from === null || to === null) throw refusal(400, 'common.invalidPeriod');
-        const source = findSource('external_goods');
-        const rows = source?.kind === 'derived' ? source.rows(db, viewerOf(tenant, user, member), now) : [];
-        const items = (Array.isArray(rows[0]?.items) ? (rows[0].items as Item[]) : []).filter((item) => {
-          const at = textTime(item.sold_at);
-          return (!from || at >= from.getTime()) && (!to || at <= to.getTime());
-        });
-        return ok({ items: items.map(withProfit) });
+        const view = loadServerView(db, viewerOf(tenant, user, member), now, EXTERNAL_LIST_PARTS, { cut: 'viewer' });
+        const planned = listExternalGoods(view, request.query);
+        if (!planned.ok) throw planFailure(planned.error);
+        return ok(planned.value);
       },
     }),
     tenantRoute({
       method: 'POST',
       path: '/api/external-goods/:id/pay',
-      permission: { anyOf: ['can_manage_expenses'] },
-      handle({ db, tenant, user, member, request, now }) {
-        const item = getRow(db, SALE_ITEMS, tenant.id, request.params.id ?? '');
-        const sale = item ? getRow(db, SALES, tenant.id, item.sale_id) : undefined;
-        if (!item || item.external_name === null || !sale || sale.deleted_at !== null) throw notFound('Товар у соседа не найден');
-        if (item.external_paid) throw conflict('already_paid', 'Соседу за этот товар уже заплачено');
-        const cashAccountId = listRows(db, MONEY_ACCOUNTS, tenant.id).find((a) => a.is_default_cash)?.id ?? null;
-        const typeId = listRows(db, EXPENSE_TYPES, tenant.id).find((t) => NEIGHBOUR_EXPENSE_TYPE_NAMES.includes(t.name))?.id ?? null;
-        const paid = saleNeighbourExpense(
-          [neighbourLine(item)],
-          { sale_date: now.toISOString(), shop_id: sale.shop_id },
-          { newId: () => randomUUID(), cashAccountId, neighbourExpenseTypeId: typeId, userId: member.userId },
-          user.name,
-        );
-        updateRow(db, SALE_ITEMS, tenant.id, item.id, { external_paid: true });
-        if (paid) {
-          insertRow(db, EXPENSES, tenant.id, rowOf(EXPENSES, paid.expense));
-          if (paid.movement) applyMovement(db, tenant.id, paid.movement, user.name);
-        }
-        return ok({ id: item.id, paid: true, expense: paid?.expense ?? null });
+      permission: MANAGE_EXPENSES,
+      body: payBody,
+      bodyMayBeEmpty: true,
+      // the key names the payment: the outbox's copy of one whose answer was lost carries a body the first had not
+      keyNamesWrite: true,
+      handle({ db, tenant, user, member, request, body, now }) {
+        const viewer = viewerOf(tenant, user, member);
+        const itemId = request.params.id ?? '';
+        const line = storedLine(db, viewer, itemId);
+        const base = loadServerView(db, viewer, now, EXTERNAL_PAY_PARTS.filter((p) => p !== 'externalGoods'), { cut: 'store' });
+        const view = { ...base, externalGoods: line ? [line] : [] };
+        const id = body?.offline === true && body.id !== undefined ? body.id : randomUUID();
+        const planned = planExternalPay({ view, itemId, id, at: offlineWriteTime(body, now), userId: member.userId, userName: user.name });
+        if (!planned.ok) throw planFailure(planned.error);
+        const { effect } = planned.value;
+        updateRow(db, SALE_ITEMS, tenant.id, itemId, { external_paid: true });
+        if (effect.expense) insertRow(db, EXPENSES, tenant.id, rowOf(EXPENSES, effect.expense));
+        if (effect.movement) applyMovement(db, tenant.id, effect.movement, user.name);
+        return ok(planned.value.answer);
       },
     }),
   ],

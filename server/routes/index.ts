@@ -23,6 +23,7 @@ import { productBulkArea } from './productBulkArea';
 import { productDetailsArea } from './productDetailsArea';
 import { publicArea } from './publicArea';
 import { receiptArea } from './receiptArea';
+import { receivingsArea } from './receivingsArea';
 import { referencesArea } from './referencesArea';
 import { revaluationDraftsArea } from './revaluationDraftsArea';
 import { returnsArea } from './returnsArea';
@@ -32,7 +33,10 @@ import { shiftsArea } from './shiftsArea';
 import { shellArea } from './shellArea';
 import { shipmentsArea } from './shipmentsArea';
 import { stockArea } from './stockArea';
+import { suppliersArea } from './suppliersArea';
 import { tillArea } from './tillArea';
+import { writeOffsArea } from './writeOffsArea';
+import { transfersArea } from './transfersArea';
 
 /** Every route area of the server; a new area is one file plus one line here. */
 export const ROUTE_AREAS: readonly RouteArea[] = [
@@ -58,6 +62,8 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   externalGoodsArea,
   kitsArea,
   stockArea,
+  writeOffsArea,
+  suppliersArea,
   infoArea,
   offlineArea,
   shellArea,
@@ -67,7 +73,9 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   shipmentsArea,
   returnsArea,
   receiptArea,
+  receivingsArea,
   referencesArea,
   revaluationDraftsArea,
   returnsReadsArea,
+  transfersArea,
 ];

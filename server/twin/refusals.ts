@@ -8,6 +8,12 @@ import twinExpenses from '../../src/i18n/ru/twin.expenses';
 import twinClients from '../../src/i18n/ru/twin.clients';
 import twinReferences from '../../src/i18n/ru/twin.references';
 import twinProducts from '../../src/i18n/ru/twin.products';
+import twinTransfers from '../../src/i18n/ru/twin.transfers';
+import twinNeighbours from '../../src/i18n/ru/twin.neighbours';
+import twinReceivings from '../../src/i18n/ru/twin.receivings';
+import twinSuppliers from '../../src/i18n/ru/twin.suppliers';
+import twinWriteOffs from '../../src/i18n/ru/twin.writeOffs';
+import twinRevaluations from '../../src/i18n/ru/twin.revaluations';
 import type { PlanError, TextParams } from '../../src/twin/rules/plan';
 import { ApiFailure } from '../errors';
 
@@ -27,7 +33,7 @@ const SERVER_TEXTS: Record<string, string> = {
   'sales.saleAlreadyExists': 'Эта продажа уже создана — она есть в списке продаж',
 };
 
-const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses, twinProducts, twinReferences];
+const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses, twinProducts, twinReferences, twinNeighbours, twinTransfers, twinReceivings, twinSuppliers, twinWriteOffs, twinRevaluations];
 
 function lookup(tree: Tree, path: readonly string[]): string | undefined {
   let node: string | Tree | undefined = tree;

@@ -24,6 +24,11 @@ const PHONE_NUMBER_KEYS = new Set([
   'debts.importColPhone',
   'debts.openClientCard',
   'debts.clientSearchPlaceholder',
+  'receivingForm.quickMoreFields',
+  'receivingForm.quickPhone',
+  'suppliers.phonePlaceholder',
+  'suppliers.searchPlaceholder',
+  'suppliers.colPhone',
 ]);
 
 describe('texts about the device', () => {

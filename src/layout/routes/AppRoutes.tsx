@@ -20,6 +20,14 @@ import { ProductsPage } from '../../pages/catalogue/list/routes';
 import { InventoryPage } from '../../pages/inventory/routes';
 import { KitsPage } from '../../pages/kits/routes';
 import { StorePage, WarehousePage } from '../../pages/stock/routes';
+import { RevaluationFormPage, RevaluationsPage } from '../../pages/revaluations/routes';
+import { TransferFormPage, TransfersPage } from '../../pages/transfers/routes';
+import { ExternalGoodsPage } from '../../pages/externalGoods/routes';
+import { ShipmentsPage } from '../../pages/shipments/routes';
+import { SupplierReturnsPage } from '../../pages/supplierReturns/routes';
+import { WriteOffsPage } from '../../pages/writeOffs/routes';
+import { ReceivingFormPage, ReceivingsPage } from '../../pages/receivings/routes';
+import { PayablesPage, SuppliersPage } from '../../pages/suppliers/routes';
 import {
   NewSalePage,
   OfflineQueuePage,
@@ -74,6 +82,18 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   InventoryPage: () => <InventoryPage />,
   ProductReferencePage: () => <ProductReferencePage />,
   KitsPage: () => <KitsPage />,
+  RevaluationsPage: () => <RevaluationsPage />,
+  RevaluationFormPage: () => <RevaluationFormPage />,
+  TransfersPage: () => <TransfersPage />,
+  TransferFormPage: () => <TransferFormPage />,
+  ExternalGoodsPage: () => <ExternalGoodsPage />,
+  ShipmentsPage: () => <ShipmentsPage />,
+  WriteOffsPage: () => <WriteOffsPage />,
+  SupplierReturnsPage: () => <SupplierReturnsPage />,
+  ReceivingsPage: () => <ReceivingsPage />,
+  ReceivingFormPage: () => <ReceivingFormPage />,
+  SuppliersPage: () => <SuppliersPage />,
+  PayablesPage: () => <PayablesPage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

@@ -139,7 +139,7 @@ export interface EffectFields {
     debt_applied: number;
     supplier_id: string | null;
   };
-  external_pay: { item_id: string; expense: Row | null; movement: MoneyMovementRow | null };
+  external_pay: { item_id: string; amount: number; expense: Row | null; movement: MoneyMovementRow | null };
   supplier_edit: { supplier_id: string; patch: Row };
   supplier_delete: { supplier_id: string };
   supplier_payment: {

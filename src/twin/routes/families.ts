@@ -12,6 +12,12 @@ import { stockRoutes } from '../stock/routes';
 import { moneyRoutes } from '../money/routes';
 import { expenseRoutes } from '../expenses/routes';
 import { referenceRoutes } from '../references/routes';
+import { supplierRoutes } from '../suppliers/routes';
+import { transferRoutes } from '../transfers/routes';
+import { neighbourGoodsRoutes } from '../neighbours/routes';
+import { writeOffRoutes } from '../writeOffs/routes';
+import { receivingRoutes } from '../receivings/routes';
+import { revaluationRoutes } from '../revaluations/routes';
 import type { RouteFamily } from './registry';
 
-export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, expenseRoutes, productWriteRoutes, referenceRoutes, stockRoutes];
+export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, expenseRoutes, productWriteRoutes, referenceRoutes, supplierRoutes, stockRoutes, writeOffRoutes, transferRoutes, neighbourGoodsRoutes, receivingRoutes, revaluationRoutes];

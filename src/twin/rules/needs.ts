@@ -11,7 +11,7 @@ export const NEED_KEYS = [
   'neighbourGoods', 'supplierMoney', 'revaluationAll', 'draftDelete',
   // raised by handlers
   'archive', 'oldHistory', 'oldTotals', 'saleHistory', 'receiptSettings', 'reportNewCopy', 'parkedNewCopy',
-  'attributeList',
+  'attributeList', 'receivingEdit', 'revaluationNewCopy', 'revaluationHistory',
   // the entry: a write that would overtake the user's waiting ones
   'queueFirst',
 ] as const;

@@ -1,5 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { DEFAULT_TIMEOUT_MS } from '../../../lib/api';
 import { EMPTY_LIST } from '../../../lib/data';
+import { useStableIdempotencyKey } from '../../../offline';
 import type { ExternalGoodsItem } from '../model';
 import { defaultFetch, invalidateFirstKeys, type ApiFetch } from './fetcher';
 
@@ -7,6 +9,8 @@ export interface ExternalGoodsPeriod {
   dateFrom?: string;
   dateTo?: string;
 }
+
+export const EXTERNAL_PAY_KEYS = ['external-goods', 'money-accounts', 'expenses', 'dashboard-stats'] as const;
 
 export function externalGoodsQuery(period: ExternalGoodsPeriod): string {
   const params = new URLSearchParams();
@@ -31,10 +35,33 @@ export function useExternalGoods(period: ExternalGoodsPeriod) {
   return { items: query.data ?? EMPTY_LIST, isLoading: query.isLoading, isError: query.isError, error: query.error };
 }
 
+export interface ExternalPayAnswer {
+  ok?: boolean;
+  amount?: number;
+  offline?: boolean;
+}
+
+/**
+ * Money leaves the till: the payment of one line keeps its key until it succeeds,
+ * so a retry after a lost answer (or the outbox's copy of it) pays once.
+ */
+export function payExternalGoods(id: string, idempotencyKey: string, fetch: ApiFetch = defaultFetch): Promise<ExternalPayAnswer> {
+  return fetch<ExternalPayAnswer>(`/api/external-goods/${encodeURIComponent(id)}/pay`, {
+    method: 'POST',
+    idempotencyKey,
+    timeoutMs: DEFAULT_TIMEOUT_MS,
+  });
+}
+
 export function usePayExternalGoods() {
   const client = useQueryClient();
+  const keys = useStableIdempotencyKey();
   return useMutation({
-    mutationFn: (id: string) => defaultFetch<unknown>(`/api/external-goods/${encodeURIComponent(id)}/pay`, { method: 'POST' }),
-    onSuccess: () => invalidateFirstKeys(client, ['external-goods', 'money-accounts', 'expenses', 'dashboard-stats']),
+    mutationFn: (id: string) => payExternalGoods(id, keys.keyFor({ pay: id })),
+    onSuccess: () => {
+      keys.done();
+      return invalidateFirstKeys(client, EXTERNAL_PAY_KEYS);
+    },
+    networkMode: 'always',
   });
 }

@@ -149,9 +149,10 @@ export interface ExternalGoodsItem {
   source: string | null;
   quantity: number;
   price: number;
-  cost: number;
+  /** Null when the cost is hidden from the viewer, and so is the profit. */
+  cost: number | null;
   total: number;
-  profit: number;
+  profit: number | null;
   paid: boolean;
   status: SaleStatus;
 }

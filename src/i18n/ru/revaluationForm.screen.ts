@@ -1,0 +1,16 @@
+export default {
+  loadingRevaluation: 'Загружаем переоценку…',
+  newTitle: 'Новая переоценка',
+  editTitle: 'Изменить переоценку',
+  productNamePlaceholder: 'Название товара',
+  productRowAria: 'Товар в строке {{index}}',
+  stockShort: 'остаток: {{quantity}}',
+  newPriceRowAria: 'Новая цена в строке {{index}}',
+  removeRow: 'Убрать строку',
+  addProductButton: '+ Добавить товар',
+  productAmbiguous: 'Товаров «{{name}}» несколько — выберите нужный из списка по артикулу.',
+  productNotFound: 'Товар «{{name}}» не найден в каталоге.',
+  noPriceSet: '«{{name}}»: впишите хотя бы одну новую цену.',
+  invalidPrice: 'Некорректная цена для «{{name}}».',
+  saveFailed: 'Не удалось сохранить переоценку.',
+};

@@ -1,0 +1,15 @@
+export default {
+  newButton: '+ Новое перемещение',
+  statCount: 'Перемещений',
+  statItems: 'Позиций',
+  loadFailed: 'Не удалось загрузить перемещения.',
+  noDraftsYet: 'Черновиков пока нет',
+  confirmNeedsNetwork: 'Подтвердить перемещение можно только со связью: остатки проверяет сервер.',
+  confirmed: 'Перемещение проведено',
+  rejectPrompt: 'Отклонить перемещение?',
+  deleteDraftConfirm: 'Удалить черновик перемещения?',
+  fromColumn: 'Откуда',
+  toColumn: 'Куда',
+  loadHistoryFailed: 'Не удалось загрузить историю.',
+  noHistoryYet: 'История пока пуста',
+};

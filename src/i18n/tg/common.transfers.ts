@@ -1,0 +1,7 @@
+import type ru from '../ru/common.transfers';
+
+const texts: typeof ru = {
+  quantity: 'Миқдор',
+};
+
+export default texts;

@@ -1,0 +1,16 @@
+export default {
+  loadingRevaluation: 'Азнавбаҳодиҳиро бор мекунем…',
+  newTitle: 'Азнавбаҳодиҳии нав',
+  editTitle: 'Тағйири азнавбаҳодиҳӣ',
+  productNamePlaceholder: 'Номи мол',
+  productRowAria: 'Мол дар сатри {{index}}',
+  stockShort: 'бақия: {{quantity}}',
+  newPriceRowAria: 'Нархи нав дар сатри {{index}}',
+  removeRow: 'Сатрро хориҷ кардан',
+  addProductButton: '+ Илова кардани мол',
+  productAmbiguous: 'Молҳои «{{name}}» якчанд адад — аз рӯйхат аз рӯи артикул лозимиро интихоб кунед.',
+  productNotFound: 'Моли «{{name}}» дар феҳрист ёфт нашуд.',
+  noPriceSet: '«{{name}}»: ақаллан як нархи нав нависед.',
+  invalidPrice: 'Нархи нодуруст барои «{{name}}».',
+  saveFailed: 'Азнавбаҳодиҳӣ сабт нашуд.',
+};

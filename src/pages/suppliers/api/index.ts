@@ -1,0 +1,2 @@
+export * from './suppliers';
+export type * from '../model/types';
