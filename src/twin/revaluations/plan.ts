@@ -14,6 +14,7 @@ import {
   documentField,
   inheritLineFields,
   isPriceField,
+  lineField,
   newestFirst,
   readRevaluationItems,
   readRevalueAllChange,
@@ -168,8 +169,12 @@ export function planRevaluationItems(view: ReplicaView, draftId: string, body: u
   const field = documentField(draft);
   const oldItems = Array.isArray(draft.items) ? (draft.items as unknown[]).filter(isRecord) : [];
   const withFields = inheritLineFields(lines, oldItems, field);
-  const built = buildRevaluationLines(withFields, revaluationProductMap(view.products, view.archivedProducts), field, canSeeCost(view.me));
+  const seesCost = canSeeCost(view.me);
+  const built = buildRevaluationLines(withFields, revaluationProductMap(view.products, view.archivedProducts), field, seesCost);
   if (!built.ok) return lineRefusal(built.fault);
+  // cost lines are not shown to one who may not see cost, so they cannot have been left out on purpose
+  const keptHidden = seesCost ? [] : (oldItems.filter((line) => lineField(line, field) === 'cost') as unknown as RevaluationLine[]);
+  const items = [...built.lines, ...keptHidden];
   return planOk({
     answer: {
       id: draftId,
@@ -180,8 +185,8 @@ export function planRevaluationItems(view: ReplicaView, draftId: string, body: u
       created_at: text(draft.created_at),
       confirmed_at: null,
     },
-    effect: { kind: 'revaluation', doc: { ...draft, price_field: field, items: built.lines } },
-    items: built.lines,
+    effect: { kind: 'revaluation', doc: { ...draft, price_field: field, items } },
+    items,
     dependsOn: [draftId, ...lines.map((line) => line.productId)],
   });
 }

@@ -239,6 +239,16 @@ describe('revaluation drafts offline', () => {
     expect(op?.payload).toMatchObject({ method: 'PUT', url: `/api/revaluations/${uuid(50)}/items` });
   });
 
+  it('keeps the cost lines of a draft when one who may not see cost replaces its lines', async () => {
+    const { send } = harness({ me: MANAGER });
+    await send(`/api/revaluations/${uuid(50)}/items`, { method: 'PUT', idempotencyKey: 'k', body: { items: [{ productId: B, newPrice: 80, priceField: 'retail' }] } });
+    const shown = await send(`/api/revaluations/${uuid(50)}`);
+    expect((shown.items as Record<string, unknown>[]).map((line) => [line.product_id, line.price_field])).toEqual([
+      [B, 'retail'],
+      [A, 'cost'],
+    ]);
+  });
+
   it('revalues every product into a draft with its count, and refuses when nothing changes', async () => {
     const { send } = harness();
     const answer = await send('/api/revaluations/all', create({ priceField: 'retail', mode: 'percent', value: 10, round: true }));

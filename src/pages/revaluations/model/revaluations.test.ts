@@ -144,7 +144,8 @@ describe('the form’s rows', () => {
         { productId: 'p2', productName: 'Чай', cost: '', wholesale: '', retail: '7' },
       ],
     ],
-    ['a hidden price leaves its field empty', revaluation({ items: [line('p1', 'Рис', null, 'cost')] }), [{ productId: 'p1', productName: 'Рис', cost: '', wholesale: '', retail: '' }]],
+    ['a hidden price makes no row of its own', revaluation({ items: [line('p1', 'Рис', null, 'cost'), line('p2', 'Чай', 7, 'retail')] }), [{ productId: 'p2', productName: 'Чай', cost: '', wholesale: '', retail: '7' }]],
+    ['a hidden price beside a shown one leaves its field empty', revaluation({ items: [line('p1', 'Рис', 4, 'retail'), line('p1', 'Рис', null, 'cost')] }), [{ productId: 'p1', productName: 'Рис', cost: '', wholesale: '', retail: '4' }]],
   ])('%s', (_case, record, rows) => {
     expect(rowsFromRevaluation(record)).toEqual(rows);
   });

@@ -124,10 +124,15 @@ export interface RevaluationRow {
 
 export const EMPTY_REVALUATION_ROW: Readonly<RevaluationRow> = Object.freeze({ productId: null, productName: '', cost: '', wholesale: '', retail: '' });
 
-/** One row per product in the order of first appearance; a later line of the same field replaces an earlier one. */
+/**
+ * One row per product in the order of first appearance; a later line of the same field
+ * replaces an earlier one. A line whose price is hidden from the user makes no row: the
+ * draft keeps it when the other lines are saved.
+ */
 export function rowsFromRevaluation(revaluation: Pick<Revaluation, 'items' | 'price_field'>): RevaluationRow[] {
   const rows = new Map<string, RevaluationRow>();
   for (const line of revaluation.items) {
+    if (line.new_price === null && !rows.has(line.product_id)) continue;
     const row = rows.get(line.product_id) ?? { ...EMPTY_REVALUATION_ROW, productId: line.product_id, productName: line.product_name };
     if (line.new_price !== null) row[line.price_field ?? revaluation.price_field] = String(line.new_price);
     rows.set(line.product_id, row);
