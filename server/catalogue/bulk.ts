@@ -3,8 +3,9 @@ import {
   bulkArchiveFlag,
   bulkPropertiesPatch,
   checkBulkIds,
+  checkBulkReferences,
   countKnownProducts,
-  type BulkPatch,
+  type BulkReferenceList,
 } from '../../src/pages/catalogue/model/bulkChange';
 import type { TwinPlanResult } from '../../src/twin/rules/plan';
 import type { ProductRow } from '../db/rows';
@@ -12,7 +13,6 @@ import { getRow, listRows, updateRow } from '../db/store';
 import type { TableDef } from '../db/tableDef';
 import { BRANDS, CATEGORIES, PRODUCT_TYPES } from '../db/referenceTables';
 import { PRODUCTS, UNITS, WAREHOUSES } from '../db/tables';
-import { ApiFailure } from '../errors';
 import { planFailure } from '../twin/refusals';
 
 /**
@@ -53,25 +53,17 @@ export function bulkArchive({ db, tenantId, now }: BulkContext, body: Record<str
   return { changed };
 }
 
-const REFERENCES = [
-  ['type_id', 'typeId', PRODUCT_TYPES, 'type_not_found', 'Тип товара не найден — обновите список'],
-  ['unit_id', 'unitId', UNITS, 'unit_not_found', 'Единица измерения не найдена — обновите список'],
-  ['category_id', 'categoryId', CATEGORIES, 'category_not_found', 'Категория не найдена — обновите список'],
-  ['brand_id', 'brandId', BRANDS, 'brand_not_found', 'Бренд не найден — обновите список'],
-  ['warehouse_id', 'warehouseId', WAREHOUSES, 'warehouse_not_found', 'Склад не найден — обновите список'],
-] as const;
-
-function checkReferences(db: Database, tenantId: string, patch: BulkPatch): void {
-  for (const [column, field, table, code, message] of REFERENCES) {
-    const id = patch[column];
-    if (id !== undefined && !getRow(db, table as TableDef<{ id: string }>, tenantId, id)) throw new ApiFailure(404, code, message, { field });
-  }
-}
+const TABLES: Record<BulkReferenceList, TableDef<{ id: string }>> = {
+  productTypes: PRODUCT_TYPES,
+  units: UNITS,
+  categories: CATEGORIES,
+  brands: BRANDS,
+  warehouses: WAREHOUSES,
+};
 
 export function bulkProperties({ db, tenantId, now }: BulkContext, body: Record<string, unknown>): { changed: number } {
   const ids = unwrap(checkBulkIds(body.ids));
-  const patch = unwrap(bulkPropertiesPatch(body));
-  checkReferences(db, tenantId, patch);
+  const patch = unwrap(checkBulkReferences(unwrap(bulkPropertiesPatch(body)), (list, id) => getRow(db, TABLES[list], tenantId, id) !== undefined));
   const { rows, changed } = chosenProducts(db, tenantId, ids);
   const at = now.toISOString();
   for (const product of rows) updateRow(db, PRODUCTS, tenantId, product.id, { ...patch, updated_at: at });

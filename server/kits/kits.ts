@@ -4,6 +4,7 @@ import { roundMoney, roundQuantity } from '../money';
 import { compareNames } from '../order';
 import type { AssemblyRow } from '../db/referenceRows';
 import type { LocationType, ProductRow, StockRowRow } from '../db/rows';
+import { recordProductMovement } from '../catalogue/details';
 import { applyStockDelta } from '../db/stock';
 import { prepared } from '../db/statements';
 import { decodeRow, getRow, insertRow, listRows } from '../db/store';
@@ -152,10 +153,15 @@ export function runAssembly(
     if (assembled < quantity) throw badRequest('not_enough_kits', `Разбирать нечего: на этой точке собрано ${assembled}`);
   }
   const sign = direction === 'assemble' ? 1 : -1;
-  for (const { item, need } of needs) {
-    applyStockDelta(db, tenantId, { product_id: item.component_id, location_type: place.type, location_id: place.id, delta: -sign * need });
-  }
-  applyStockDelta(db, tenantId, { product_id: kit.id, location_type: place.type, location_id: place.id, delta: sign * quantity });
+  const at = now.toISOString();
+  // each move goes into its product's log: what left the place and what came onto it
+  const move = (productId: string, delta: number) => {
+    const placed = { product_id: productId, location_type: place.type, location_id: place.id, delta };
+    applyStockDelta(db, tenantId, placed);
+    recordProductMovement(db, tenantId, placed, delta < 0 ? 'assembly_out' : 'assembly_in', { userId: by.userId, at });
+  };
+  for (const { item, need } of needs) move(item.component_id, -sign * need);
+  move(kit.id, sign * quantity);
   const row: AssemblyRow = {
     id: randomUUID(),
     kit_id: kit.id,
@@ -168,7 +174,7 @@ export function runAssembly(
     unit_cost: roundMoney(needs.reduce((sum, { item, part }) => sum + (part?.cost_price ?? item.cost_price) * item.quantity, 0)),
     created_by: by.userId,
     user_name: by.userName,
-    created_at: now.toISOString(),
+    created_at: at,
   };
   return insertRow(db, ASSEMBLIES, tenantId, row);
 }

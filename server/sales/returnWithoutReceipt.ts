@@ -5,6 +5,7 @@ import { isUuid } from '../../src/twin/rules/ids';
 import { isRecord } from '../../src/twin/rules/values';
 import { MAX_AMOUNT } from '../../src/twin/sale/bounds';
 import type { ReturnedLine, SaleReturnRow } from '../db/salesRows';
+import { recordProductMovement } from '../catalogue/details';
 import { applyStockDelta } from '../db/stock';
 import { getRow, insertRow, listRows } from '../db/store';
 import { MONEY_ACCOUNTS, PRODUCTS, SALE_RETURNS, SHOPS, UNITS, WAREHOUSES } from '../db/tables';
@@ -136,7 +137,9 @@ export function submitReturnWithoutReceipt({ db, viewer, body, now }: ReturnWith
   );
   for (const line of checked.lines) {
     if (line.defective) continue;
-    applyStockDelta(db, tenantId, { product_id: line.productId, location_type: checked.locationType, location_id: checked.locationId, delta: line.quantity });
+    const move = { product_id: line.productId, location_type: checked.locationType, location_id: checked.locationId, delta: line.quantity };
+    applyStockDelta(db, tenantId, move);
+    recordProductMovement(db, tenantId, move, 'sale_return', { userId: viewer.user.id, at });
   }
   const cash = listRows(db, MONEY_ACCOUNTS, tenantId).find((account) => account.is_default_cash);
   if (cash && amount > 0) {

@@ -52,7 +52,7 @@ const formBody = (lane: Names, fields: Record<string, unknown>) => ({
 
 interface Step {
   name: string;
-  method: 'POST' | 'PUT';
+  method: 'POST' | 'PUT' | 'DELETE';
   request(lane: Names): { path: string; body: Record<string, unknown> };
 }
 
@@ -73,6 +73,8 @@ const STEPS: readonly Step[] = [
   { name: 'a category and a minimum set in bulk', method: 'POST', request: (lane) => ({ path: '/api/products/bulk/properties', body: { ids: [lane.id], categoryId, minQuantity: '2,5' } }) },
   { name: 'archived in bulk', method: 'POST', request: (lane) => ({ path: '/api/products/bulk/archive', body: { ids: [lane.id], archived: true } }) },
   { name: 'restored in bulk', method: 'POST', request: (lane) => ({ path: '/api/products/bulk/archive', body: { ids: [lane.id], archived: false } }) },
+  { name: 'archived alone', method: 'DELETE', request: (lane) => ({ path: `/api/products/${lane.id}`, body: {} }) },
+  { name: 'restored alone', method: 'POST', request: (lane) => ({ path: `/api/products/${lane.id}/restore`, body: {} }) },
   {
     name: 'a kit of two of it made',
     method: 'POST',
@@ -159,6 +161,12 @@ describe('a product made online and the same made offline', () => {
     expect(answers.offline[at]?.status, JSON.stringify(answers.offline[at]?.json)).toBe(200);
   });
 
+  it('answers a restore alike both ways: the id and the name', () => {
+    const at = STEPS.findIndex((step) => step.name === 'restored alone');
+    expect(sameness(answers.online[at]?.json, 'online')).toEqual({ id: '<id>', name: '<name>' });
+    expect(sameness(answers.offline[at]?.json, 'offline')).toEqual(sameness(answers.online[at]?.json, 'online'));
+  });
+
   it('queues one operation per write and the server takes every one', () => {
     expect(twin.queued).toHaveLength(STEPS.length);
     expect(served.map((reply) => reply.status).every((status) => status >= 200 && status < 300), JSON.stringify(served)).toBe(true);
@@ -182,10 +190,8 @@ describe('a product made online and the same made offline', () => {
   });
 
   it('answered offline what the server holds after the replay', async () => {
-    // a restore folded on the device leaves the row's bookkeeping (maker, archive flag) to
-    // the server, and a stock row the device made has a local id until the copy catches up
-    const { created_by: _by, is_archived: _archived, ...served } = (await productOf('offline')) ?? {};
-    expect(sameness(folded.product, 'offline')).toEqual(sameness(served, 'offline'));
+    // a stock row the device made has a local id until the copy catches up
+    expect(sameness(folded.product, 'offline')).toEqual(sameness(await productOf('offline'), 'offline'));
     const withoutIds = (rows: unknown) => (rows as Row[]).map(({ id: _id, ...row }) => row);
     expect(withoutIds(folded.stock)).toEqual(withoutIds(await stockOf('offline')));
   });
@@ -217,6 +223,26 @@ describe('a product made online and the same made offline', () => {
     expect((await twin.ask('GET', `/api/stock?productId=${lanes.offline.id}`)).json).toEqual(await stockOf('offline'));
     const caughtUp = ((await twin.ask<Row[]>('GET', '/api/products')).json).find((p) => p.id === lanes.offline.id);
     expect(sameness(caughtUp, 'offline')).toEqual(sameness(await productOf('offline'), 'offline'));
+  });
+
+  it.each([
+    ['a type', 'typeId'],
+    ['a unit', 'unitId'],
+    ['a category', 'categoryId'],
+    ['a brand', 'brandId'],
+    ['a warehouse', 'warehouseId'],
+  ])('refuses a bulk change naming %s the shop has not alike both ways, queuing and changing nothing', async (_what, field) => {
+    const body = (lane: Lane) => ({ ids: [lanes[lane].id], [field]: randomUUID(), minQuantity: '7' });
+    const before = [await productOf('online'), await productOf('offline')];
+    const queued = twin.queued.length;
+    const online = await call(server, '/api/products/bulk/properties', { method: 'POST', body: body('online'), ...as, headers: { 'Idempotency-Key': randomUUID() } });
+    const offline = await twin.ask('POST', '/api/products/bulk/properties', body('offline'), newId());
+    expect(online.status).toBe(404);
+    expect(offline).toEqual({ status: online.status, json: online.json });
+    expect(twin.queued).toHaveLength(queued);
+    expect([await productOf('online'), await productOf('offline')]).toEqual(before);
+    const folded = ((await twin.ask<Row[]>('GET', '/api/products')).json).find((p) => p.id === lanes.offline.id);
+    expect(folded?.min_quantity).not.toBe(7);
   });
 
   it('ends with the same kit, and an assembly refused offline and run online moves both alike', async () => {

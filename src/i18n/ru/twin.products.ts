@@ -13,6 +13,11 @@ const twin = {
     bulkNothingChosen: 'Не выбран ни один товар',
     bulkBadMinQuantity: 'Минимальный остаток — число не меньше нуля',
     bulkNothingToChange: 'Нечего менять: все поля пустые',
+    bulkTypeNotFound: 'Тип товара не найден — обновите список',
+    bulkUnitNotFound: 'Единица измерения не найдена — обновите список',
+    bulkCategoryNotFound: 'Категория не найдена — обновите список',
+    bulkBrandNotFound: 'Бренд не найден — обновите список',
+    bulkWarehouseNotFound: 'Склад не найден — обновите список',
   },
   kits: {
     selfComponent: 'Набор не может состоять из самого себя',

@@ -14,6 +14,11 @@ const twin: typeof ru = {
     bulkNothingChosen: 'Ягон мол интихоб нашудааст',
     bulkBadMinQuantity: 'Бақияи камтарин — рақами на камтар аз сифр',
     bulkNothingToChange: 'Чизе барои тағйир нест: ҳамаи майдонҳо холианд',
+    bulkTypeNotFound: 'Навъи мол ёфт нашуд — рӯйхатро навсозӣ кунед',
+    bulkUnitNotFound: 'Воҳиди ченак ёфт нашуд — рӯйхатро навсозӣ кунед',
+    bulkCategoryNotFound: 'Категория ёфт нашуд — рӯйхатро навсозӣ кунед',
+    bulkBrandNotFound: 'Бренд ёфт нашуд — рӯйхатро навсозӣ кунед',
+    bulkWarehouseNotFound: 'Анбор ёфт нашуд — рӯйхатро навсозӣ кунед',
   },
   kits: {
     selfComponent: 'Маҷмӯа наметавонад аз худаш иборат бошад',

@@ -26,7 +26,7 @@ const cases: Case[] = [
     pick: (v) => [v.products?.map((p) => p.id), v.products?.[1], v.stockRows],
     expected: [
       ['p1', 'p2'],
-      { ...plain, quantity: 3, shop_stock: [{ shop_id: 'shop-1', quantity: 3 }], warehouse_stock: 0 },
+      { ...plain, created_by: 'u-owner', is_archived: false, quantity: 3, shop_stock: [{ shop_id: 'shop-1', quantity: 3 }], warehouse_stock: 0 },
       [{ id: 'local-stock:0:0', product_id: 'p2', location_type: 'store', location_id: 'shop-1', quantity: 3 }],
     ],
   },
@@ -59,15 +59,55 @@ const cases: Case[] = [
     expected: ['Мыло жидкое', [{ product_id: 'p1', product_name: 'Мыло жидкое' }, { product_id: 'p9', product_name: 'x' }]],
   },
   {
-    case: 'archive moves the product to the archived list; restore brings it back without its stamps',
+    case: 'a new product keeps a maker it carries; without a signed-in user it gets none',
+    parts: { me: null, products: [] },
+    effects: [
+      { kind: 'product', product: { ...plain, created_by: 'u-else' }, moves: [] },
+      { kind: 'product', product: { id: 'p3', name: 'Сода', quantity: 0 }, moves: [] },
+    ],
+    pick: (v) => v.products?.map((p) => [p.id, p.created_by, p.is_archived]),
+    expected: [['p2', 'u-else', false], ['p3', undefined, false]],
+  },
+  {
+    case: 'archive moves the product to the archived list; restore brings a fallback back live',
     parts: { products: [soap, plain], archivedProducts: [] },
     effects: [
       { kind: 'product_archive', product_id: 'p1', product: null },
-      { kind: 'product_restore', product_id: 'p3', product: { id: 'p3', name: 'Сода', created_at: 'x', is_archived: true } },
+      { kind: 'product_restore', product_id: 'p3', product: { id: 'p3', name: 'Сода', created_at: 'x', created_by: 'u-1', is_archived: true } },
     ],
     pick: (v) => [v.products?.map((p) => p.id), v.archivedProducts?.map((p) => [p.id, p.is_archived]), v.products?.[1]],
-    expected: [['p2', 'p3'], [['p1', true]], { id: 'p3', name: 'Сода' }],
+    expected: [['p2', 'p3'], [['p1', true]], { id: 'p3', name: 'Сода', created_at: 'x', created_by: 'u-1', is_archived: false }],
   },
+  ...(() => {
+    const stored = { id: 'p5', name: 'Чай', quantity: 2, created_at: '2026-03-01T08:00:00.000Z', updated_at: '2026-03-02T08:00:00.000Z', created_by: 'u-1', is_archived: true };
+    const live = { ...stored, is_archived: false };
+    return [
+      {
+        case: 'restoring from the archive keeps the maker and the times and lifts the flag',
+        parts: { products: [plain], archivedProducts: [stored] },
+        effects: [{ kind: 'product_restore', product_id: 'p5', product: null }],
+        pick: (v: ReplicaView) => [v.products, v.archivedProducts],
+        expected: [[plain, live], []],
+      },
+      {
+        case: 'restoring in bulk keeps them too, from the archive or from the fallback',
+        parts: { products: [], archivedProducts: [stored] },
+        effects: [{ kind: 'products_bulk_archive', ids: ['p5', 'p6'], products: [{ ...stored, id: 'p6', name: 'Кофе' }], archived: false }],
+        pick: (v: ReplicaView) => v.products,
+        expected: [live, { ...live, id: 'p6', name: 'Кофе' }],
+      },
+      {
+        case: 'archived then restored while waiting, the product reads as it was stored',
+        parts: { products: [live], archivedProducts: [] },
+        effects: [
+          { kind: 'product_archive', product_id: 'p5', product: null },
+          { kind: 'product_restore', product_id: 'p5', product: null },
+        ],
+        pick: (v: ReplicaView) => [v.products, v.archivedProducts],
+        expected: [[live], []],
+      },
+    ] satisfies Case[];
+  })(),
   {
     case: 'bulk archive and bulk patch',
     parts: { products: [soap, plain], archivedProducts: [{ id: 'p7', name: 'Старое' }] },

@@ -28,7 +28,9 @@ const foldProduct: FoldRule = (s, e) => {
   const product = isRecord(e.product) ? e.product : null;
   const id = text(product?.id);
   if (!product || id === null || s.seen('products', id)) return;
-  s.products()?.set(id, product);
+  // a waiting product is the signed-in user's own, live until archived, as the server stores it
+  const maker = text(s.view.me?.id);
+  s.products()?.set(id, { ...(maker === null ? {} : { created_by: maker }), is_archived: false, ...product });
   applyStockDeltas(s, e.moves, true);
 };
 
@@ -57,8 +59,8 @@ function restoreProduct(s: FoldState, id: string, fallback: unknown): void {
   const map = s.products();
   const base = archived ?? (isRecord(fallback) ? fallback : null);
   if (!map || !base || map.has(id)) return;
-  const { created_at: _c, updated_at: _u, created_by: _b, is_archived: _a, ...rest } = base;
-  map.set(id, rest);
+  // the server only lifts the archive flag: the maker and the times stay the row's own
+  map.set(id, { ...base, is_archived: false });
 }
 
 const foldProductArchive: FoldRule = (s, e) => {

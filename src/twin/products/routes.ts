@@ -1,5 +1,5 @@
 /** Product writes answered on the device and queued for the server. */
-import { bulkArchiveFlag, bulkPropertiesPatch, checkBulkIds, countKnownProducts } from '../../pages/catalogue/model/bulkChange';
+import { bulkArchiveFlag, bulkPropertiesPatch, checkBulkIds, checkBulkReferences, countKnownProducts, type BulkReferenceList } from '../../pages/catalogue/model/bulkChange';
 import type { Product } from '../../pages/catalogue/model';
 import { unwrapPlan } from '../entry/refusals';
 import { localRoute, type RouteFamily } from '../routes/registry';
@@ -44,11 +44,18 @@ export function planProductsBulkArchive(me: MeRecord | null | undefined, body: R
   return planOk({ changed: chosenIn(view, ids.value), ids: ids.value, effect: { kind: 'products_bulk_archive' as const, archived, ids: ids.value, products: known } });
 }
 
-export function planProductsBulkProperties(me: MeRecord | null | undefined, body: Readonly<Record<string, unknown>>, view: { products?: Row[]; archivedProducts?: Row[] }) {
+type BulkPropertiesView = { products?: Row[]; archivedProducts?: Row[] } & Partial<Record<BulkReferenceList, Row[]>>;
+
+/** The views' lists that a properties change names; a list the copy lacks leaves the check to the server. */
+export const BULK_PROPERTIES_VIEW_PARTS = ['products', 'archivedProducts', 'productTypes', 'units', 'categories', 'brands', 'warehouses'] as const;
+
+export function planProductsBulkProperties(me: MeRecord | null | undefined, body: Readonly<Record<string, unknown>>, view: BulkPropertiesView) {
   if (!hasPermission(me, 'can_manage_products')) return forbidden();
   const ids = checkBulkIds(body.ids);
   if (!ids.ok) return ids;
-  const patch = bulkPropertiesPatch(body);
+  const read = bulkPropertiesPatch(body);
+  if (!read.ok) return read;
+  const patch = checkBulkReferences(read.value, (list, id) => view[list]?.some((row) => text(row.id) === id) ?? null);
   if (!patch.ok) return patch;
   return planOk({ changed: chosenIn(view, ids.value), ids: ids.value, effect: { kind: 'products_bulk_patch' as const, ids: ids.value, patch: patch.value as Row } });
 }
@@ -207,7 +214,7 @@ export const productWriteRoutes: RouteFamily = {
       method: 'POST',
       path: '/api/products/bulk/properties',
       async handle(request, context) {
-        const view = await context.loadView(['products', 'archivedProducts']);
+        const view = await context.loadView(BULK_PROPERTIES_VIEW_PARTS);
         const body = copyBody(request.body);
         const plan = unwrapPlan(planProductsBulkProperties(view.me, body, view));
         const refs = ['typeId', 'unitId', 'categoryId', 'brandId', 'warehouseId'].map((field) => text(body[field]));

@@ -7,6 +7,7 @@ import {
   bulkPropertiesBody,
   bulkPropertiesPatch,
   checkBulkIds,
+  checkBulkReferences,
   countKnownProducts,
   hasBulkProperties,
   priceByField,
@@ -133,5 +134,23 @@ describe('checks of a bulk body', () => {
     const ids = ['a', 'b', 'gone'];
     expect(countKnownProducts(ids, [{ id: 'a' }], [{ id: 'b' }])).toBe(2);
     expect(countKnownProducts(ids, [{ id: 'a' }], null)).toBe(3);
+  });
+});
+
+describe('the rows a properties change names', () => {
+  const shop: Record<string, string[] | null> = { productTypes: ['t1'], units: ['u1'], categories: ['c1'], brands: [], warehouses: null };
+  const known = (list: string, id: string) => shop[list]?.includes(id) ?? null;
+
+  it.each([
+    { case: 'all known', patch: { type_id: 't1', unit_id: 'u1', category_id: 'c1' }, refusal: null },
+    { case: 'a minimum alone names nothing', patch: { min_quantity: 2 }, refusal: null },
+    { case: 'an unknown unit', patch: { type_id: 't1', unit_id: 'u9' }, refusal: ['products.bulkUnitNotFound', 'unit_not_found', 'unitId'] },
+    { case: 'the first unknown of several', patch: { category_id: 'c9', brand_id: 'b9' }, refusal: ['products.bulkCategoryNotFound', 'category_not_found', 'categoryId'] },
+    { case: 'a brand in an empty list', patch: { brand_id: 'b1' }, refusal: ['products.bulkBrandNotFound', 'brand_not_found', 'brandId'] },
+    { case: 'a warehouse whose list is not at hand', patch: { warehouse_id: 'w1' }, refusal: null },
+  ])('$case', ({ patch, refusal }) => {
+    const result = checkBulkReferences(patch, known);
+    if (refusal === null) expect(result).toEqual({ ok: true, value: patch });
+    else expect(result).toEqual({ ok: false, error: { status: 404, key: refusal[0], payload: { code: refusal[1], field: refusal[2] } } });
   });
 });

@@ -172,6 +172,30 @@ export function bulkPropertiesPatch(body: Readonly<Record<string, unknown>>): Tw
   return planOk(patch);
 }
 
+/** The lists a bulk properties change names rows of, as the copy calls its parts. */
+export type BulkReferenceList = 'productTypes' | 'units' | 'categories' | 'brands' | 'warehouses';
+
+const BULK_REFERENCES = [
+  ['type_id', 'typeId', 'productTypes', 'type_not_found', 'products.bulkTypeNotFound'],
+  ['unit_id', 'unitId', 'units', 'unit_not_found', 'products.bulkUnitNotFound'],
+  ['category_id', 'categoryId', 'categories', 'category_not_found', 'products.bulkCategoryNotFound'],
+  ['brand_id', 'brandId', 'brands', 'brand_not_found', 'products.bulkBrandNotFound'],
+  ['warehouse_id', 'warehouseId', 'warehouses', 'warehouse_not_found', 'products.bulkWarehouseNotFound'],
+] as const;
+
+/**
+ * Every type, unit, category, brand and warehouse the patch names must exist in the
+ * shop, else 404 with the first one missing. `known` answers null when its list is not
+ * at hand (a copy without that part), and such an id is let through for the server.
+ */
+export function checkBulkReferences(patch: BulkPatch, known: (list: BulkReferenceList, id: string) => boolean | null): TwinPlanResult<BulkPatch> {
+  for (const [column, field, list, code, key] of BULK_REFERENCES) {
+    const id = patch[column];
+    if (id !== undefined && known(list, id) === false) return planRefusal(404, key, undefined, { code, field });
+  }
+  return planOk(patch);
+}
+
 /**
  * How many of the chosen products the shop knows, active or archived; when a list is
  * not at hand (an offline copy without the archive) every chosen id counts.
