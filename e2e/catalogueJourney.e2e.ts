@@ -92,7 +92,8 @@ describe('the catalogue through a day', () => {
     await page.getByLabel('Розничная цена').fill('21');
     await page.getByRole('button', { name: 'Сохранить товар' }).click();
     await page.waitForURL('https://localhost/products', { timeout: TILL_WAIT_MS });
-    expect(held(PRODUCT.name)).toEqual([{ ...made, retail_price: 21 }]);
+    // a slow answer leaves the edit with the device, which sends it right after
+    await expect.poll(() => held(PRODUCT.name), { timeout: TILL_WAIT_MS * 2 }).toEqual([{ ...made, retail_price: 21 }]);
 
     await openInApp(page, '/sales/new');
     await searchField(page).fill(PRODUCT.barcode);

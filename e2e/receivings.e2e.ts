@@ -143,7 +143,10 @@ describe('a receiving without the stand-in', () => {
     const row = page.getByRole('row').filter({ hasText: KNOWN_SUPPLIER });
     await row.waitFor({ timeout: WAIT_MS });
     await row.getByRole('button', { name: 'Активировать' }).click();
-    await page.getByText('Поступление проведено — товар на складе').waitFor({ timeout: WAIT_MS });
+    // answered by the device: it waits to be sent, and says so rather than that it is done
+    await waitUntil('the activation queued', WAIT_MS, async () => (await queuedOps<StoredOp>(page)).length === 2);
+    await page.getByText('Записано на устройстве — уйдёт на сервер, как только появится связь').last().waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('Поступление проведено — товар на складе').count()).toBe(0);
     const ops = await queuedOps<StoredOp>(page);
     expect(ops.map((op) => op.kind)).toEqual(['receiving', 'receiving_activate']);
     expect(ops[1]?.dependsOn).toEqual([ops[0]?.opId]);

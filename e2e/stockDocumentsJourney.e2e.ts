@@ -116,10 +116,11 @@ async function writeReceiving(page: Page, quantity: string, price: string, owed:
   await page.waitForURL('https://localhost/receivings', { timeout: WAIT_MS });
 }
 
-async function activateDraft(page: Page): Promise<void> {
+/** Activates the supplier's draft; the notice says whether it is done or waits on the device. */
+async function activateDraft(page: Page, notice = 'Поступление проведено — товар на складе'): Promise<void> {
   const row = page.getByRole('row').filter({ hasText: SUPPLIER });
   await row.getByRole('button', { name: 'Активировать' }).click({ timeout: WAIT_MS });
-  await page.getByText('Поступление проведено — товар на складе').waitFor({ timeout: WAIT_MS });
+  await page.getByText(notice).last().waitFor({ timeout: WAIT_MS });
 }
 
 beforeAll(async () => {
@@ -259,7 +260,7 @@ describe('a receiving without the stand-in', () => {
     // 4 at 10, nothing paid: all 40 owed
     await writeReceiving(page, '4', '10', '40');
     await page.getByText('Записано на устройстве — уйдёт на сервер, как только появится связь').waitFor({ timeout: WAIT_MS });
-    await activateDraft(page);
+    await activateDraft(page, 'Записано на устройстве — уйдёт на сервер, как только появится связь');
     const ops = await queuedOps<StoredOp>(page);
     expect(ops.map((op) => [op.kind, op.status === 'acked'])).toEqual([
       ['receiving', false],

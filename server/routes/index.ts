@@ -21,6 +21,7 @@ import { permissionPresetsArea } from './permissionPresetsArea';
 import { productsArea } from './productsArea';
 import { productBulkArea } from './productBulkArea';
 import { productDetailsArea } from './productDetailsArea';
+import { productsImportArea } from './productsImportArea';
 import { publicArea } from './publicArea';
 import { receiptArea } from './receiptArea';
 import { receivingsArea } from './receivingsArea';
@@ -48,6 +49,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   productsArea,
   productBulkArea,
   productDetailsArea,
+  productsImportArea,
   clientsArea,
   clientFilesArea,
   debtsArea,

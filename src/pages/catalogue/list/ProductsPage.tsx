@@ -14,6 +14,8 @@ import { useWideScreen } from '../../../components/list/useWideScreen';
 import { RefreshButton } from '../../../components/RefreshButton';
 import { useText } from '../../../components/useText';
 import { getDisplayCurrency } from '../../../lib/currency';
+import { ExportButton } from '../../../lib/download/ExportButton';
+import { isManagerLevel } from '../../../lib/permissions';
 import { useCanViewCostPrice, useUserRole, useWarehouses } from '../../../lib/data';
 import { formatMoney } from '../../../lib/format';
 import { useBrands, useCategories, useProductTypes } from '../../references/api/references';
@@ -28,6 +30,7 @@ import { CatalogFilterButton, CatalogFilterPanel, resetCatalogFilter } from './C
 import { AttributeSelects } from './AttributeSelects';
 import { CatalogTabs } from './CatalogTabs';
 import { ProductCardList } from './ProductCardList';
+import { ProductsImport } from './ProductsImport';
 import { ProductsTable, namesById } from './ProductsTable';
 import { useProductRowWrites } from './useProductRowWrites';
 import { toggleOne, togglePage } from './selection';
@@ -44,7 +47,7 @@ export function ProductsPage() {
   const navigate = useNavigate();
   const currency = getDisplayCurrency();
   const wide = useWideScreen();
-  const { isAdmin } = useUserRole();
+  const { role, isAdmin } = useUserRole();
   const seesCost = useCanViewCostPrice();
   const screen = useProductsScreen();
   const { warehouses } = useWarehouses();
@@ -114,6 +117,8 @@ export function ProductsPage() {
           }}
         />
         <div className="products__toolbar-actions">
+          {isManagerLevel(role) && <ExportButton href="/api/products/export" />}
+          <ProductsImport />
           <Link to="/assistant?intent=import-products" className={buttonClasses('outline', 'sm')}>
             {t('productList.aiImport')}
           </Link>

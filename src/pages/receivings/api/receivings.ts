@@ -42,9 +42,11 @@ export async function saveReceivingItems(id: string, body: ReceivingItemsBody, i
  * Keyed: an activation whose answer was lost, sent again, moves the goods and the
  * money once. Also called on its own (the import card), without the invalidations.
  */
-export async function activateReceiving(id: string, idempotencyKey?: string, fetch: ApiFetch = apiFetch): Promise<void> {
+/** Whether the device answered it (`offline`), so the screen says it waits to be sent. */
+export async function activateReceiving(id: string, idempotencyKey?: string, fetch: ApiFetch = apiFetch): Promise<{ offline: boolean }> {
   // an empty object: the stand-in reads the outbox's copy of an activation from the same body
-  await fetch<unknown>(`${receivingPath(id)}/activate`, { method: 'PUT', body: '{}', ...(idempotencyKey ? { idempotencyKey } : {}) });
+  const answer = await fetch<{ offline?: unknown } | null>(`${receivingPath(id)}/activate`, { method: 'PUT', body: '{}', ...(idempotencyKey ? { idempotencyKey } : {}) });
+  return { offline: answer?.offline === true };
 }
 
 export async function deleteReceiving(id: string, fetch: ApiFetch = apiFetch): Promise<void> {
@@ -159,8 +161,9 @@ export function useActivateReceiving() {
   const keeper = useStableIdempotencyKey();
   return useMutation({
     mutationFn: async (id: string) => {
-      await activateReceiving(id, keeper.keyFor({ activate: id }));
+      const answer = await activateReceiving(id, keeper.keyFor({ activate: id }));
       keeper.done();
+      return answer;
     },
     onSuccess: () => invalidate(client, ACTIVATE_KEYS),
   });

@@ -113,6 +113,11 @@ describe('a loaded receiving', () => {
     expect(state).toMatchObject({ paid: '', dueDate: '2024-04-01', placeType: 'store', placeId: 's1' });
   });
 
+  it('shows a stored price with the decimal comma the fields are typed with', () => {
+    const priced = receiving({ items: [{ ...receiving().items[0]!, purchase_price: 12.5 }] });
+    expect(formFromReceiving(priced, true).lines[0]?.purchasePrice).toBe('12,5');
+  });
+
   it('hides a missing price from a user who may not see costs', () => {
     const hidden = receiving({ items: [{ ...receiving().items[0]!, purchase_price: null }] });
     expect(formFromReceiving(hidden, false).lines[0]?.ценаСкрыта).toBe(true);

@@ -1,5 +1,5 @@
 /** The receiving form's state and checks, apart from the screen so they can be tested. */
-import { parseGroupedNumber } from '../../../components/numberText';
+import { formatGroupedNumber, parseGroupedNumber } from '../../../components/numberText';
 import { breaksNoSupplierRule, isReceivingQuantity, packagePieces, unpaidRest } from '../../../twin/receivings/rules';
 import { roundMoney } from '../../../lib/money';
 import type { Receiving, ReceivingLineBody, ReceivingPlaceType } from './types';
@@ -64,7 +64,7 @@ export function formFromReceiving(receiving: Receiving, seesCost: boolean): Rece
       productName: line.product_name ?? '',
       quantity: String(line.package_quantity ?? line.quantity),
       packageId: line.package_id ?? '',
-      purchasePrice: line.purchase_price === null ? '' : String(line.purchase_price),
+      purchasePrice: formatGroupedNumber(line.purchase_price),
       expiresAt: (line.expires_at ?? '').slice(0, 10),
       ценаСкрыта: line.purchase_price === null && !seesCost,
     })),

@@ -71,7 +71,8 @@ export function ReceivingsList({ status }: { status: ReceivingStatus }) {
   const currency = getDisplayCurrency();
 
   const failed = (failure: unknown) => showErrorNotice(failure, t('common.actionFailed'));
-  const doActivate = (id: string) => activate.mutate(id, { onSuccess: () => showDoneNotice(t('receivings.activated')), onError: failed });
+  const doActivate = (id: string) =>
+    activate.mutate(id, { onSuccess: (answer) => showDoneNotice(t(answer.offline ? 'common.savedOffline' : 'receivings.activated')), onError: failed });
   const ask = (id: string) => {
     if (!remove.isPending) setAsking(id);
   };
