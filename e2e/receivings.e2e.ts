@@ -142,11 +142,14 @@ describe('a receiving without the stand-in', () => {
     await page.getByText('Записано на устройстве — уйдёт на сервер, как только появится связь').waitFor({ timeout: WAIT_MS });
     const row = page.getByRole('row').filter({ hasText: KNOWN_SUPPLIER });
     await row.waitFor({ timeout: WAIT_MS });
+    // the online activation's notice may still be on the screen
+    const doneNotice = page.getByText('Поступление проведено — товар на складе');
+    const doneBefore = await doneNotice.count();
     await row.getByRole('button', { name: 'Активировать' }).click();
     // answered by the device: it waits to be sent, and says so rather than that it is done
     await waitUntil('the activation queued', WAIT_MS, async () => (await queuedOps<StoredOp>(page)).length === 2);
     await page.getByText('Записано на устройстве — уйдёт на сервер, как только появится связь').last().waitFor({ timeout: WAIT_MS });
-    expect(await page.getByText('Поступление проведено — товар на складе').count()).toBe(0);
+    expect(await doneNotice.count()).toBeLessThanOrEqual(doneBefore);
     const ops = await queuedOps<StoredOp>(page);
     expect(ops.map((op) => op.kind)).toEqual(['receiving', 'receiving_activate']);
     expect(ops[1]?.dependsOn).toEqual([ops[0]?.opId]);

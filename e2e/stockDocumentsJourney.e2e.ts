@@ -261,6 +261,8 @@ describe('a receiving without the stand-in', () => {
     await writeReceiving(page, '4', '10', '40');
     await page.getByText('Записано на устройстве — уйдёт на сервер, как только появится связь').waitFor({ timeout: WAIT_MS });
     await activateDraft(page, 'Записано на устройстве — уйдёт на сервер, как только появится связь');
+    // the save's notice reads the same: the activation is known by its queued operation
+    await waitUntil('the activation queued', WAIT_MS, async () => (await queuedOps<StoredOp>(page)).length === 2);
     const ops = await queuedOps<StoredOp>(page);
     expect(ops.map((op) => [op.kind, op.status === 'acked'])).toEqual([
       ['receiving', false],
