@@ -93,7 +93,7 @@ describe('the products spreadsheet', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Проверьте перед импортом').waitFor({ timeout: TILL_WAIT_MS });
     expect(await dialog.getByRole('checkbox', { name: 'Разложить по местам из файла (1 шт.)' }).isChecked()).toBe(true);
-    await dialog.getByText(`${market?.name ?? ''} — 1 строк · ${market?.name ?? ''}`).waitFor({ timeout: TILL_WAIT_MS });
+    await dialog.getByText(`${market?.name ?? ''} — строк: 1 · ${market?.name ?? ''}`).waitFor({ timeout: TILL_WAIT_MS });
     await dialog.getByRole('button', { name: 'Подтвердить (2)' }).click();
     await page.getByText('Добавлено: 2').waitFor({ timeout: TILL_WAIT_MS });
 

@@ -8,7 +8,7 @@ import type { ProductRow } from '../db/rows';
 import { applyStockDelta, type StockDelta } from '../db/stock';
 import { recordProductMovement } from './details';
 import { getRow, insertRow, listRows, listRowsWhere, updateRow } from '../db/store';
-import { PRODUCT_TYPES, PRODUCTS, STOCK_ROWS } from '../db/tables';
+import { PRODUCT_TYPES, PRODUCTS, STOCK_ROWS, UNITS } from '../db/tables';
 import { conflict } from '../errors';
 import type { Member } from '../tenant';
 import { planFailure } from '../twin/refusals';
@@ -51,6 +51,7 @@ export function createProduct({ db, tenantId, member, now }: WriteContext, body:
     products: activeProducts(db, tenantId) as unknown as Row[],
     stockRows: [],
     productTypes: listRows(db, PRODUCT_TYPES, tenantId) as unknown as Row[],
+    units: listRows(db, UNITS, tenantId) as unknown as Row[],
     at: now,
     newId: randomUUID,
     id,
@@ -90,6 +91,7 @@ export function editProduct({ db, tenantId, member, now }: WriteContext, product
     products: activeProducts(db, tenantId) as unknown as Row[],
     stockRows: listRowsWhere(db, STOCK_ROWS, tenantId, 'product_id', productId) as unknown as Row[],
     productTypes: listRows(db, PRODUCT_TYPES, tenantId) as unknown as Row[],
+    units: listRows(db, UNITS, tenantId) as unknown as Row[],
     at: now,
     newId: randomUUID,
     productId,

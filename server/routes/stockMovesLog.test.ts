@@ -29,10 +29,10 @@ async function write<T = Record<string, unknown>>(path: string, body: unknown, t
   return reply.json;
 }
 
-/** A product with stock at the centre shop, optionally a kit of others. */
-async function product(quantity: number, kitItems: { componentId: string; quantity: number }[] = []): Promise<string> {
+/** A product with stock at the centre shop, optionally a kit of others or counted in a unit. */
+async function product(quantity: number, kitItems: { componentId: string; quantity: number }[] = [], unitId: string | null = null): Promise<string> {
   const made = await write<{ id: string }>('/api/products', {
-    name: `Журнал ${randomUUID().slice(0, 8)}`, article: null, typeId: null, unitId: null, categoryId: null, brandId: null,
+    name: `Журнал ${randomUUID().slice(0, 8)}`, article: null, typeId: null, unitId, categoryId: null, brandId: null,
     kitMode: kitItems.length > 0 ? 'assembled' : null, tracksExpiry: false, kitItems, attributes: [], packages: [], barcodes: [],
     retailPrice: 20, wholesalePrice: 15, costPrice: 10, quantity, minQuantity: null, warehouseId: null,
     locationType: 'store', locationId: facts.centre.id, imageUrl: null, imageUrl2: null,
@@ -66,8 +66,11 @@ const at = () => facts.centre.name;
 
 describe('the movement log of stock moves', () => {
   it('logs an assembly both ways: parts out and kits in, then the reverse', async () => {
+    const units = (await call<{ id: string; allows_fraction: boolean }[]>(server, '/api/units', as(demo.owner))).json;
+    const weighed = units.find((unit) => unit.allows_fraction)?.id;
+    if (!weighed) throw new Error('the demo shop has no unit that allows fractions');
     const bolt = await product(10);
-    const nut = await product(5.5);
+    const nut = await product(5.5, [], weighed);
     const kit = await product(0, [
       { componentId: bolt, quantity: 2 },
       { componentId: nut, quantity: 0.5 },

@@ -16,7 +16,7 @@ const productList = {
     warehouseOption: 'Склад: {{name}}',
     storeOption: 'Магазин: {{name}}',
     spread: 'Разложить по местам из файла ({{count}} шт.)',
-    placeRows: '{{count}} строк',
+    placeRows: 'строк: {{count}}',
     placeUnknown: 'такого склада нет — заведите его в «Складах и точках»',
   },
 };

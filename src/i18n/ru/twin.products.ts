@@ -22,6 +22,7 @@ const twin = {
   kits: {
     selfComponent: 'Набор не может состоять из самого себя',
     componentQuantityInvalid: 'Количество составляющей должно быть больше нуля',
+    componentQuantityWhole: '«{{name}}» считается целыми штуками — в наборе нужно целое количество',
     tooManyComponents: 'Слишком много составляющих — не больше {{max}}',
   },
 };

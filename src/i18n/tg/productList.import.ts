@@ -17,7 +17,7 @@ const productList: typeof ru = {
     warehouseOption: 'Анбор: {{name}}',
     storeOption: 'Мағоза: {{name}}',
     spread: 'Аз рӯи ҷойҳои файл тақсим кардан ({{count}} адад)',
-    placeRows: '{{count}} сатр',
+    placeRows: 'сатрҳо: {{count}}',
     placeUnknown: 'чунин анбор нест — онро дар «Анборҳо ва нуқтаҳо» илова кунед',
   },
 };

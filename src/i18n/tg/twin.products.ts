@@ -23,6 +23,7 @@ const twin: typeof ru = {
   kits: {
     selfComponent: 'Маҷмӯа наметавонад аз худаш иборат бошад',
     componentQuantityInvalid: 'Миқдори ҷузъ бояд аз сифр зиёд бошад',
+    componentQuantityWhole: '«{{name}}» бо донаҳои бутун ҳисоб мешавад — дар маҷмӯа миқдори бутун лозим аст',
     tooManyComponents: 'Ҷузъҳо хеле зиёданд — на зиёда аз {{max}}',
   },
 };

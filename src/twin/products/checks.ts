@@ -195,6 +195,22 @@ export function checkKitItems(body: Readonly<Record<string, unknown>>, selfId: s
   return planOk(items);
 }
 
+/**
+ * A part counted in whole pieces (its unit allows no fractions, or it has none) takes a
+ * whole quantity: half a pack cannot be taken from the shelf. Without the units the
+ * server decides.
+ */
+export function checkKitPartsWhole(items: readonly CheckedKitItem[] | null, products: readonly Row[], units: readonly Row[] | undefined): TwinPlanResult<null> {
+  if (!items || !units) return planOk(null);
+  const fractional = new Set(units.filter((u) => u.allows_fraction === true).map((u) => text(u.id)));
+  for (const item of items) {
+    if (Number.isInteger(item.quantity)) continue;
+    const part = products.find((p) => text(p.id) === item.componentId);
+    if (part && !fractional.has(text(part.unit_id))) return refused('kits.componentQuantityWhole', { name: text(part.name) ?? '' });
+  }
+  return planOk(null);
+}
+
 /** The parts the catalogue knows, each with its stock and how many kits that stock makes. */
 export function buildKitItems(items: readonly CheckedKitItem[], products: readonly Row[], seesCost: boolean): Row[] {
   const byId = new Map(products.map((p) => [text(p.id), p] as const));

@@ -21,6 +21,7 @@ import {
   buildKitItems,
   checkBarcodes,
   checkKitItems,
+  checkKitPartsWhole,
   checkPackages,
   checkProductFields,
   findTakenBarcode,
@@ -43,6 +44,8 @@ export interface ProductWriteInput {
   products: readonly Row[];
   stockRows: readonly Row[];
   productTypes: readonly Row[];
+  /** The shop's units; a part counted in whole pieces takes a whole quantity in a kit. */
+  units?: readonly Row[];
   at: Date;
   newId: () => string;
   /** A fresh product code for a create without one. */
@@ -85,6 +88,8 @@ export function planProductCreate(input: ProductWriteInput & { id: string; userI
   if (!packs.ok) return packs;
   const kit = checkKitItems(body, null);
   if (!kit.ok) return kit;
+  const whole = checkKitPartsWhole(kit.value, products, input.units);
+  if (!whole.ok) return whole;
   const seesCost = canSeeCost(me);
   const packages = assignPackageIds(packs.value ?? [], [], input.newId);
   const product: Record<string, unknown> = {
@@ -175,6 +180,8 @@ export function planProductEdit(input: ProductWriteInput & { productId: string }
   if (!packs.ok) return packs;
   const kit = checkKitItems(body, productId);
   if (!kit.ok) return kit;
+  const whole = checkKitPartsWhole(kit.value, products, input.units);
+  if (!whole.ok) return whole;
   const stored = num(current.quantity);
   const base = numOrNull(body.baseQuantity) ?? stored;
   const change = movesStock ? roundQuantity(f.quantity - base) : 0;

@@ -208,3 +208,36 @@ describe('bulk changes on the device', () => {
     expect(await outbox.listOutboxOps()).toEqual([]);
   });
 });
+
+describe('the parts of a kit made on the device', () => {
+  const KG = uuid(60);
+  const PIECE = uuid(61);
+  const parts: StoredRow[] = [
+    { id: uuid(62), name: 'Гречка', quantity: 9, unit_id: KG, retail_price: 5, cost_price: 3, barcode: null, barcodes: [], packages: [], kit_mode: null },
+    { id: uuid(63), name: 'Чай в пачке', quantity: 9, unit_id: PIECE, retail_price: 5, cost_price: 3, barcode: null, barcodes: [], packages: [], kit_mode: null },
+    { id: uuid(64), name: 'Спички', quantity: 9, unit_id: null, retail_price: 1, cost_price: 1, barcode: null, barcodes: [], packages: [], kit_mode: null },
+  ];
+  function kitHarness() {
+    const outbox = freshOutbox();
+    const units = [{ id: KG, name: 'Килограмм', short_name: 'кг', allows_fraction: true }, { id: PIECE, name: 'Штука', short_name: 'шт', allows_fraction: false }];
+    const replica = memoryReplica({ userId: 'u-1', stores: { products: parts, stockRows: [] }, refs: { me: [{ ...OWNER, id: 'u-1' }], archived_products: [{ id: 'archive', items: [] }], units } });
+    return { outbox, ...twinHarness({ replica, outbox, serverNow: () => NOW }) };
+  }
+  const kit = (componentId: string, quantity: number) => write('POST', { kitMode: 'on_sale', kitItems: [{ componentId, quantity }] });
+
+  it.each([
+    ['half a kilo of a weighed part', uuid(62), 0.5, null],
+    ['two whole packs', uuid(63), 2, null],
+    ['half a pack', uuid(63), 0.5, '«Чай в пачке» считается целыми штуками — в наборе нужно целое количество'],
+    ['half of a part with no unit', uuid(64), 1.5, '«Спички» считается целыми штуками — в наборе нужно целое количество'],
+  ])('takes %s only when its unit allows it', async (_case, componentId, quantity, refusal) => {
+    const { outbox, send } = kitHarness();
+    if (refusal === null) {
+      await expect(send('/api/products', kit(componentId, quantity))).resolves.toMatchObject({ kit_mode: 'on_sale' });
+      expect(await outbox.listOutboxOps()).toHaveLength(1);
+    } else {
+      await expect(send('/api/products', kit(componentId, quantity))).rejects.toMatchObject({ status: 400, message: refusal });
+      expect(await outbox.listOutboxOps()).toEqual([]);
+    }
+  });
+});

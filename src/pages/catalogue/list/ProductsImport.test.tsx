@@ -84,6 +84,7 @@ describe('the products import as data', () => {
 
   it('shows an absent value as an empty cell', () => {
     expect(productImportCells(hat)).toEqual(['Шапка', '', '10', '', '', '1']);
+    expect(productImportCells({ ...hat, retail_price: 30.5, quantity: 1250.25 })).toEqual(['Шапка', '', '30,5', '', '', '1\u202F250,25']);
   });
 });
 
@@ -110,8 +111,8 @@ describe('the products screen’s export and import buttons', () => {
     const dialog = await screen.findByRole('dialog');
     const spread = within(dialog).getByRole('checkbox', { name: 'Разложить по местам из файла (2 шт.)' });
     expect((spread as HTMLInputElement).checked).toBe(true);
-    expect(within(dialog).getByText(/Рынок — 2 строк · Магазин «Рынок»/)).toBeTruthy();
-    expect(within(dialog).getByText(/Чулан — 1 строк · такого склада нет — заведите его в «Складах и точках»/)).toBeTruthy();
+    expect(within(dialog).getByText(/Рынок — строк: 2 · Магазин «Рынок»/)).toBeTruthy();
+    expect(within(dialog).getByText(/Чулан — строк: 1 · такого склада нет — заведите его в «Складах и точках»/)).toBeTruthy();
     expect(within(dialog).getByText('Остаток из файла встанет в это место — склад или точку продаж')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Подтвердить (2)' }));
     await screen.findByText('Добавлено: 2');
@@ -134,7 +135,7 @@ describe('the products screen’s export and import buttons', () => {
     await pickFile();
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('checkbox', { name: /Разложить по местам/ }));
-    expect(within(dialog).queryByText(/Рынок — 2 строк/)).toBeNull();
+    expect(within(dialog).queryByText(/Рынок — строк: 2/)).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Подтвердить (2)' }));
     await screen.findByText('Добавлено: 2');
     const body = server.sent('POST /api/products/import/confirm')[0]?.body as { rows: Record<string, unknown>[] };

@@ -1,6 +1,7 @@
 // The products import as data: the places to choose from, the place sent with the
 // import, and each accepted row as the confirmation takes it.
 import type { ImportPreviewAnswer, ImportPreviewRow } from '../../../components/import/importPreview';
+import { formatGroupedNumber } from '../../../components/numberText';
 import type { Shop, Warehouse } from '../../../lib/data/records';
 
 export interface ProductImportRow extends ImportPreviewRow {
@@ -52,10 +53,12 @@ export function placePayload(value: string): PlacePayload {
 }
 
 const cell = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value));
+// numbers as the fields take them: the decimal comma
+const numberCell = (value: number | null | undefined) => formatGroupedNumber(value);
 
 /** The preview's cells: name, article, retail, wholesale and cost price, stock. */
 export function productImportCells(row: ProductImportRow): string[] {
-  return [cell(row.name), cell(row.article), cell(row.retail_price), cell(row.wholesale_price), cell(row.cost_price), cell(row.quantity)];
+  return [cell(row.name), cell(row.article), numberCell(row.retail_price), numberCell(row.wholesale_price), numberCell(row.cost_price), numberCell(row.quantity)];
 }
 
 /**
