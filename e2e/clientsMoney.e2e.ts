@@ -41,6 +41,7 @@ interface StoredOp {
   kind: string;
   status: string;
   idempotencyKey: string;
+  payload?: { url?: string };
 }
 
 let serverDir: string;
@@ -172,9 +173,10 @@ function manageMoney(round: Round, online: boolean): void {
     // a transfer needs the server: it is refused in the user's words and nothing is queued
     it('is told that moving money between accounts needs the server', async () => {
       const { page } = openProgram();
-      const queued = (await queuedOps<StoredOp>(page)).length;
       expect(await transfer(page, round)).toBe(TRANSFER_NEEDS_SERVER);
-      expect(await queuedOps<StoredOp>(page)).toHaveLength(queued);
+      // the earlier steps' operations may still be landing in the queue: none of them is a transfer
+      const transfers = (await queuedOps<StoredOp>(page)).filter((op) => op.payload?.url?.startsWith('/api/money-transfers'));
+      expect(transfers).toEqual([]);
     });
   }
   it('sees the balances move', async () => expectBalancesMoved(round, online ? round.moved : 0, before, await balances(openProgram().page)));
