@@ -833,6 +833,19 @@ CREATE TABLE revaluation_history (
 );
 `,
   },
+  {
+    // The reports each user has starred, per shop. Server-only, so no marks.
+    version: 25,
+    sql: `
+CREATE TABLE report_favorites (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES "user" (id) ON DELETE CASCADE,
+  report_key TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (tenant_id, user_id, report_key)
+);
+`,
+  },
 ];
 
 export function runMigrations(db: Database): void {

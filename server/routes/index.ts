@@ -4,7 +4,9 @@ import { catalogueArea } from './catalogueArea';
 import { clientPurchasesArea } from './clientPurchasesArea';
 import { clientFilesArea } from './clientFilesArea';
 import { clientsArea } from './clientsArea';
+import { dashboardArea } from './dashboardArea';
 import { debtsArea } from './debtsArea';
+import { documentReportsArea } from './documentReportsArea';
 import { debtsImportArea } from './debtsImportArea';
 import { employeesArea } from './employeesArea';
 import { expensesArea } from './expensesArea';
@@ -26,6 +28,8 @@ import { publicArea } from './publicArea';
 import { receiptArea } from './receiptArea';
 import { receivingsArea } from './receivingsArea';
 import { referencesArea } from './referencesArea';
+import { reportsArea } from './reportsArea';
+import { reportFavoritesArea } from './reportFavoritesArea';
 import { revaluationDraftsArea } from './revaluationDraftsArea';
 import { returnsArea } from './returnsArea';
 import { returnsReadsArea } from './returnsReads';
@@ -71,6 +75,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   shellArea,
   partnersArea,
   moneyArea,
+  dashboardArea,
   permissionPresetsArea,
   shipmentsArea,
   returnsArea,
@@ -80,4 +85,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   revaluationDraftsArea,
   returnsReadsArea,
   transfersArea,
+  documentReportsArea,
+  reportFavoritesArea,
+  reportsArea,
 ];

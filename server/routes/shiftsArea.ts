@@ -6,12 +6,12 @@ import { checkFields } from '../../src/lib/fields/problem';
 import { shiftCloseFields, shiftFieldLabel, shiftOpenFields } from '../../src/pages/sales/shift/shiftFields';
 import { shiftDifference } from '../../src/twin/rules/shifts';
 import type { Row } from '../../src/twin/rules/values';
+import { openShiftsNow } from '../../src/twin/shifts/openNow';
 import { mayCloseShift, planShiftOpen } from '../../src/twin/shifts/plan';
 import type { ShiftRow } from '../db/salesRows';
 import { getRow, insertRow, listRows, updateRow } from '../db/store';
 import { SHIFTS, SHOPS } from '../db/tables';
 import { conflict } from '../errors';
-import { findSource } from '../offline/sources';
 import { viewerOf } from '../offline/viewer';
 import { isManagerOrAbove } from '../permissions';
 import { created, ok, tenantRoute, type RouteArea } from '../routeTable';
@@ -122,10 +122,11 @@ export const shiftsArea: RouteArea = {
       path: '/api/shifts/open-now',
       permission: SELL,
       handle({ db, tenant, user, member, now }) {
-        // the registers open now as the device's copy receives them
-        const source = findSource('open_shifts');
-        const rows = source?.kind === 'derived' ? source.rows(db, viewerOf(tenant, user, member), now) : [];
-        return ok(rows[0]?.items ?? []);
+        // the registers open now as the device's copy receives them, in the order the device lists them
+        const view = loadServerView(db, viewerOf(tenant, user, member), now, ['shifts', 'shops', 'openShifts'], { cut: 'viewer' });
+        const rows = openShiftsNow(view, member.userId, user.name);
+        if (!rows.ok) throw planFailure(rows.error);
+        return ok(rows.value);
       },
     }),
     tenantRoute({

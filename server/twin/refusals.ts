@@ -14,6 +14,7 @@ import twinReceivings from '../../src/i18n/ru/twin.receivings';
 import twinSuppliers from '../../src/i18n/ru/twin.suppliers';
 import twinWriteOffs from '../../src/i18n/ru/twin.writeOffs';
 import twinRevaluations from '../../src/i18n/ru/twin.revaluations';
+import twinReports from '../../src/i18n/ru/twin.reports';
 import type { PlanError, TextParams } from '../../src/twin/rules/plan';
 import { ApiFailure } from '../errors';
 
@@ -33,7 +34,7 @@ const SERVER_TEXTS: Record<string, string> = {
   'sales.saleAlreadyExists': 'Эта продажа уже создана — она есть в списке продаж',
 };
 
-const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses, twinProducts, twinReferences, twinNeighbours, twinTransfers, twinReceivings, twinSuppliers, twinWriteOffs, twinRevaluations];
+const DICTIONARIES: readonly Tree[] = [twinCore, twinFoundation, twinReturns, twinShifts, twinMoney, twinDebts, twinClients, twinExpenses, twinProducts, twinReferences, twinNeighbours, twinTransfers, twinReceivings, twinSuppliers, twinWriteOffs, twinRevaluations, twinReports];
 
 function lookup(tree: Tree, path: readonly string[]): string | undefined {
   let node: string | Tree | undefined = tree;

@@ -8,6 +8,7 @@ import { ClientFormPage } from '../../pages/clients/form/routes';
 import { ProductFormPage } from '../../pages/catalogue/form/routes';
 import { ClientsPage } from '../../pages/clients/list/routes';
 import { DebtsPage } from '../../pages/debts/routes';
+import { DashboardPage } from '../../pages/dashboard/routes';
 import { ExpensesPage } from '../../pages/expenses/routes';
 import { LoyaltyPage } from '../../pages/loyalty/routes';
 import { MoneyPage } from '../../pages/money/routes';
@@ -28,6 +29,7 @@ import { SupplierReturnsPage } from '../../pages/supplierReturns/routes';
 import { WriteOffsPage } from '../../pages/writeOffs/routes';
 import { ReceivingFormPage, ReceivingsPage } from '../../pages/receivings/routes';
 import { PayablesPage, SuppliersPage } from '../../pages/suppliers/routes';
+import { ReportRoute, ReportsHubPage } from '../../pages/reports/routes';
 import {
   NewSalePage,
   OfflineQueuePage,
@@ -70,6 +72,7 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   ),
   ReceiptSettingsPage: () => <ReceiptSettingsPage />,
   DebtsPage: () => <DebtsPage />,
+  DashboardPage: () => <DashboardPage />,
   ClientFormPage: () => <ClientFormPage />,
   ProductFormPage: () => <ProductFormPage />,
   PartnersPage: () => <PartnersPage />,
@@ -94,6 +97,8 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   ReceivingFormPage: () => <ReceivingFormPage />,
   SuppliersPage: () => <SuppliersPage />,
   PayablesPage: () => <PayablesPage />,
+  ReportsHubPage: () => <ReportsHubPage />,
+  ReportRoute: () => <ReportRoute />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {

@@ -1,5 +1,6 @@
 /** Folding of sales and customer returns. */
 import { roundMoney, roundQuantity } from '../../lib/money';
+import { returnDefects } from '../reports/money/defects';
 import { isRecord, num, rowsOf, text, type Row } from '../rules/values';
 import { addShopStock, adjustDebtTotals, applyMoneyMovement, applyMoneyMovements, applyStockDeltas, changeClientBalance } from './common';
 import type { EffectKind, MoneyMovementRow, StockDelta } from './effects';
@@ -238,6 +239,8 @@ function applySaleReturnEffect(s: FoldState, e: Row, ret: Row): void {
 const foldSaleReturn: FoldRule = (s, e) => {
   const ret = isRecord(e.return) ? e.return : null;
   if (!ret || s.seen('saleReturns', text(ret.id))) return;
+  // what came back and went on no stock joins the copy's defects, when the view holds them (the profit and loss)
+  if (Array.isArray(s.view.defects)) s.view.defects = [...s.view.defects, ...returnDefects(s.view, [e])];
   applySaleReturnEffect(s, e, ret);
   const placed: StockDelta[] = rowsOf(e.stock)
     .filter((entry) => text(entry.location_type) !== null && text(entry.location_id) !== null && num(entry.quantity) > 0)

@@ -10,6 +10,7 @@ import { saleWriteRoutes } from '../sale/route';
 import { shiftRoutes } from '../shifts/routes';
 import { stockRoutes } from '../stock/routes';
 import { moneyRoutes } from '../money/routes';
+import { dashboardRoutes } from '../reports/dashboardRoute';
 import { expenseRoutes } from '../expenses/routes';
 import { referenceRoutes } from '../references/routes';
 import { supplierRoutes } from '../suppliers/routes';
@@ -18,6 +19,8 @@ import { neighbourGoodsRoutes } from '../neighbours/routes';
 import { writeOffRoutes } from '../writeOffs/routes';
 import { receivingRoutes } from '../receivings/routes';
 import { revaluationRoutes } from '../revaluations/routes';
+import { reportRoutes } from '../reports/routes';
+import { serverOnlyReportRoutes } from '../reports/serverOnly';
 import type { RouteFamily } from './registry';
 
-export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, expenseRoutes, productWriteRoutes, referenceRoutes, supplierRoutes, stockRoutes, writeOffRoutes, transferRoutes, neighbourGoodsRoutes, receivingRoutes, revaluationRoutes];
+export const TWIN_ROUTE_FAMILIES: readonly RouteFamily[] = [saleWriteRoutes, salesReadRoutes, returnRoutes, shiftRoutes, parkedRoutes, clientPurchaseRoutes, clientWriteRoutes, debtRoutes, moneyRoutes, dashboardRoutes, expenseRoutes, productWriteRoutes, referenceRoutes, supplierRoutes, stockRoutes, writeOffRoutes, transferRoutes, neighbourGoodsRoutes, receivingRoutes, revaluationRoutes, reportRoutes, serverOnlyReportRoutes];

@@ -12,6 +12,9 @@ export const NEED_KEYS = [
   // raised by handlers
   'archive', 'oldHistory', 'oldTotals', 'saleHistory', 'receiptSettings', 'reportNewCopy', 'parkedNewCopy',
   'attributeList', 'receivingEdit', 'revaluationNewCopy', 'revaluationHistory',
+  'oldHistoryHourly', 'reportsOwnSales', 'reportExpenses', 'reportMoney', 'reportShopMoney', 'stockAll', 'reportProduct',
+  // reports only the server computes
+  'stockOnDate', 'productMovement', 'supplierSales', 'supplierReturns', 'transfers', 'writeOffs', 'inventoryResults', 'saleEdits',
   // the entry: a write that would overtake the user's waiting ones
   'queueFirst',
 ] as const;

@@ -24,6 +24,8 @@ export function kindsOfPart(part: Exclude<ViewPartName, StorePart>): string[] {
   if (isFirstRowPart(part)) return [FIRST_ROW_PARTS[part]];
   if (part === 'loyalty') return ['loyalty_settings', 'loyalty_tiers'];
   if (part === 'debtTotals') return ['client_debt_totals'];
+  if (part === 'defects') return ['report_defects'];
+  if (part === 'reportExtras') return ['report_extras'];
   return ['client_cashback'];
 }
 
@@ -102,6 +104,14 @@ function putShaped(view: ViewParts, part: ShapedPart, refs: (kind: string) => Ro
     }
     case 'cashback':
       view.cashback = amountMap(refs('client_cashback')[0]?.percents);
+      return;
+    case 'defects': {
+      const first = refs('report_defects')[0];
+      view.defects = first ? rowsOf(first.items) : null;
+      return;
+    }
+    case 'reportExtras':
+      view.reportExtras = refs('report_extras')[0] ?? null;
       return;
   }
 }

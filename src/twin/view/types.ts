@@ -35,6 +35,7 @@ export const REF_LIST_PARTS = {
   writeOffs: 'write_offs',
   supplierReturns: 'supplier_returns',
   historyDays: 'history_days',
+  productBatches: 'product_batches',
 } as const;
 export type RefListPart = keyof typeof REF_LIST_PARTS;
 
@@ -55,7 +56,7 @@ export const FIRST_ROW_PARTS = {
 export type FirstRowPart = keyof typeof FIRST_ROW_PARTS;
 
 /** Parts shaped from one or two kinds, present whenever asked for. */
-export type ShapedPart = 'loyalty' | 'debtTotals' | 'cashback';
+export type ShapedPart = 'loyalty' | 'debtTotals' | 'cashback' | 'defects' | 'reportExtras';
 
 export type ViewPartName = StorePart | RefListPart | FirstRowPart | ShapedPart;
 
@@ -97,11 +98,17 @@ export interface ViewParts {
   writeOffs?: Row[];
   supplierReturns?: Row[];
   historyDays?: Row[];
+  /** Expiry batches of the products. */
+  productBatches?: Row[];
   // shaped
   loyaltySettings?: Row[];
   loyaltyTiers?: Row[];
   debtTotals?: { total: AmountMap; overdue: AmountMap };
   cashback?: AmountMap;
+  /** Goods returned as defective (the `items` of `report_defects`); null when the copy has none. */
+  defects?: Row[] | null;
+  /** The copy's `report_extras` row; null when it has none. */
+  reportExtras?: Row | null;
   // first rows
   placeNames?: Record<string, string>;
   supplierUnpaid?: Row[];
@@ -147,5 +154,5 @@ export function asAuthoritativeView(parts: ViewParts): ReplicaView {
 
 /** The part lists that folding may add rows to (all of them lists of rows). */
 export type ListPart = {
-  [K in keyof ViewParts]-?: NonNullable<ViewParts[K]> extends Row[] ? K : never;
+  [K in keyof ViewParts]-?: Exclude<ViewParts[K], undefined> extends Row[] ? K : never;
 }[keyof ViewParts];

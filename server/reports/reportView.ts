@@ -1,0 +1,117 @@
+import type { Database } from 'better-sqlite3';
+import { prepareReportView, reportViewParts, type EngineReport, type ReportQuery } from '../../src/twin/reports/engine';
+import { salePeriod } from '../../src/twin/rules/salePeriod';
+import { saleDateSelection } from '../../src/twin/view/scope';
+import { asAuthoritativeView, type ReplicaView, type StorePart, type ViewPartName } from '../../src/twin/view/types';
+import { prepared } from '../db/statements';
+import type { Scope } from '../offline/sources';
+import type { Viewer } from '../offline/viewer';
+import { loadServerView } from '../twin/view';
+
+/**
+ * A report's view on the stand-in: the parts the device would read, from every sale
+ * of the shop (the server holds them all, in full, so no history bound applies and
+ * no report is short of other sellers' receipts), values blanked as the viewer's copy
+ * blanks them. Where the report uses only the sales of its period, the big stores
+ * are narrowed in SQL to those sales and their lines; the figures stay the same.
+ */
+
+const SALE_STORES = ['sales', 'saleItems', 'salePayments', 'saleReturns'] as const satisfies readonly StorePart[];
+
+interface TextBounds {
+  from?: string;
+  to?: string;
+}
+
+/** `column` between the bounds (either open), for the given alias. */
+function between(column: string, bounds: TextBounds): Scope {
+  const sql: string[] = [];
+  const params: string[] = [];
+  if (bounds.from !== undefined) {
+    sql.push(`${column} >= ?`);
+    params.push(bounds.from);
+  }
+  if (bounds.to !== undefined) {
+    sql.push(`${column} <= ?`);
+    params.push(bounds.to);
+  }
+  // a bound beyond the texts' years leaves that side open, and both may be
+  return { sql: sql.length === 0 ? '1' : sql.join(' AND '), params };
+}
+
+const or = (a: Scope, b: Scope): Scope => ({ sql: `((${a.sql}) OR (${b.sql}))`, params: [...a.params, ...b.params] });
+
+/** The text bounds that hold every stored time of the period's days; null: no narrowing. */
+function periodBounds(dateFrom: string | null, dateTo: string | null): TextBounds | null {
+  const period = salePeriod(dateFrom, dateTo);
+  // a day that is no real date is refused by the report itself
+  if (period === null || (period.from === undefined && period.to === undefined)) return null;
+  const selection = saleDateSelection(period);
+  if ('keys' in selection) return null;
+  return { ...(selection.from !== undefined ? { from: selection.from } : {}), ...(selection.to !== undefined ? { to: selection.to } : {}) };
+}
+
+/** The narrowing of the sale stores for a report's scope, or none. */
+export function reportSalesWhere(tenantId: string, report: EngineReport, query: ReportQuery): Partial<Record<StorePart, Scope>> | undefined {
+  const scope = report.salesScope?.(query);
+  if (!scope) return undefined;
+  const bounds = periodBounds(scope.dateFrom, scope.dateTo);
+  if (bounds === null) return undefined;
+  const salesOf = (alias: string): Scope => {
+    const own = between(`${alias}.sale_date`, bounds);
+    if (scope.returnsInPeriod !== true) return own;
+    const returned = between('r.created_at', bounds);
+    return or(own, {
+      sql: `${alias}.id IN (SELECT r.sale_id FROM sale_returns r WHERE r.tenant_id = ? AND ${returned.sql})`,
+      params: [tenantId, ...returned.params],
+    });
+  };
+  const inner = salesOf('s');
+  const bySale: Scope = { sql: `t.sale_id IN (SELECT s.id FROM sales s WHERE s.tenant_id = ? AND ${inner.sql})`, params: [tenantId, ...inner.params] };
+  return {
+    sales: salesOf('t'),
+    saleItems: bySale,
+    salePayments: bySale,
+    saleReturns: scope.returnsInPeriod === true ? or(bySale, between('t.created_at', bounds)) : bySale,
+  };
+}
+
+/**
+ * Parts a copy leaves out for users without the goods documents: the device then needs
+ * a new copy, but the server holds them, so a report here reads them from the store.
+ */
+const STORE_HELD_PARTS: readonly ViewPartName[] = ['supplierDebtTotals', 'placeNames'];
+const isStoreHeld = (part: ViewPartName) => STORE_HELD_PARTS.includes(part);
+const withoutMe = ({ me: _me, ...parts }: ReplicaView) => parts;
+
+/** Each seller's name as the first sale of theirs (by id) that names them has it: what the whole view would tell. */
+function sellerDirectory(db: Database, tenantId: string): [string, string][] {
+  const sql = `SELECT created_by, seller_name FROM sales WHERE tenant_id = ? AND created_by IS NOT NULL
+    AND seller_name IS NOT NULL AND seller_name <> '' ORDER BY id`;
+  const seen = new Map<string, string>();
+  for (const [id, name] of prepared(db, sql).raw(true).all(tenantId) as [string, string][]) if (!seen.has(id)) seen.set(id, name);
+  return [...seen.entries()];
+}
+
+export function loadReportServerView(db: Database, viewer: Viewer, now: Date, report: EngineReport, query: ReportQuery): ReplicaView {
+  // what the computation reads is enough: the parts it leaves alone can't change a figure
+  const parts = reportViewParts(report.reads ?? report.parts, report.load);
+  const where = reportSalesWhere(viewer.tenant.id, report, query);
+  const held = viewer.goodsCopy ? [] : parts.filter(isStoreHeld);
+  const fromViewer = loadServerView(db, viewer, now, held.length === 0 ? parts : parts.filter((part) => !isStoreHeld(part)), {
+    cut: 'viewer',
+    unscoped: SALE_STORES,
+    ...(where ? { where } : {}),
+  });
+  const loaded = held.length === 0 ? fromViewer : asAuthoritativeView({ ...fromViewer, ...withoutMe(loadServerView(db, { ...viewer, goodsCopy: true }, now, held, { cut: 'store' })) });
+  const me = loaded.me && {
+    ...loaded.me,
+    history_since: null,
+    history_totals_from: null,
+    history_money_from: null,
+    sees_other_sales: true,
+    // the narrowed sales may not name every seller their lines name
+    ...(where && report.sellerNames === true ? { seller_directory: sellerDirectory(db, viewer.tenant.id) } : {}),
+  };
+  return prepareReportView(asAuthoritativeView({ ...loaded, me }), report.reads ?? report.parts, report.load);
+}

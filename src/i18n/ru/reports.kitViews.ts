@@ -1,0 +1,21 @@
+// The report kit's own texts: periods, shop choice, profit cells, search and state texts.
+export default {
+  presetToday: 'Сегодня',
+  presetYesterday: 'Вчера',
+  presetWeek: 'Эта неделя',
+  presetMonth: 'Этот месяц',
+  presetYear: 'Этот год',
+  presetLast30: '30 дней',
+  shopAll: 'Все магазины',
+  shopsChosen: 'Выбрано точек: {{count}}',
+  noCostShort: 'закупка не указана',
+  noCostHint: 'У товара не указана закупочная цена — прибыль и наценку посчитать не из чего. Укажите закупку в карточке товара.',
+  noCostPart: 'часть без закупки',
+  noCostPartHint: 'Часть продаж на {{amount}} — без закупочной цены: их прибыль завышена. Укажите закупку в карточке товара.',
+  noCostNotice: 'В прибыли есть продажи без закупочной цены: {{count}} на {{amount}} — их прибыль завышена. Укажите закупку в карточке товара.',
+  searchPlaceholder: 'Поиск по таблице',
+  searchFound: 'Найдено {{count}} из {{total}}',
+  loadFailed: 'Не удалось загрузить отчёт.',
+  noData: 'Нет данных за выбранный период',
+  filtersToggle: 'Фильтры',
+};

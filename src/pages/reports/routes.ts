@@ -1,0 +1,3 @@
+// The report screens as the route table mounts them.
+export { ReportsHubPage } from './hub/ReportsHubPage';
+export { ReportRoute } from './page/ReportRoute';
