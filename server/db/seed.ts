@@ -1,31 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { createCredentialUser, findUserIdByLogin, type Auth } from '../auth';
-import { recordProductMovement } from '../catalogue/details';
 import { roundMoney } from '../money';
 import { PERMISSION_PRESETS } from '../permissions';
-import { applyMovement } from '../sales/record';
-import { applyInventoryCheck } from '../stock/inventory';
 import { DEMO_RATES, businessDay, hasRates, saveRates } from './exchangeRates';
 import { createShopTenant } from './newShop';
 import { addNotification } from './notifications';
 import { addPlatformAdmin, countTenants, insertMember } from './platform';
-import type { ClientRow, DebtItemRow, LocationType, ProductRow } from './rows';
+import type { ClientRow, DebtItemRow, ProductRow } from './rows';
 import { applyStockDelta } from './stock';
 import { insertRow, listRows } from './store';
-import {
-  CLIENTS,
-  DEBT_ITEMS,
-  LOYALTY_TIERS,
-  PRODUCTS,
-  RECEIVINGS,
-  SHOPS,
-  SUPPLIER_RETURNS,
-  SUPPLIERS,
-  TRANSFERS,
-  UNITS,
-  WRITE_OFFS,
-} from './tables';
+import { CLIENTS, DEBT_ITEMS, LOYALTY_TIERS, PRODUCTS, SHOPS, UNITS } from './tables';
 
 /** The demo shop made on the first start: people, places, goods with stock, clients, loyalty. */
 
@@ -186,10 +171,8 @@ function fillDemoShop(db: Database, staff: Staff, now: Date): void {
   insertRow(db, SHOPS, tenantId, { id: secondStoreId, name: 'Магазин «Рынок»', address: 'Рынок Шохмансур, ряд 4', status: 'active' });
 
   const unitIds = new Map(listRows(db, UNITS, tenantId).map((unit) => [unit.short_name, unit.id]));
-  const goods = new Map<string, ProductRow>();
   PRODUCTS_LIST.forEach((item, index) => {
     const product = insertRow(db, PRODUCTS, tenantId, demoProduct(item, index, unitIds, shop.warehouseId, now, staff.ownerId));
-    goods.set(product.name, product);
     const [inCentre, inMarket, inWarehouse] = item.stock;
     const moves = [
       { location_type: 'store', location_id: shop.storeId, delta: inCentre },
@@ -251,8 +234,6 @@ function fillDemoShop(db: Database, staff: Staff, now: Date): void {
     insertRow(db, DEBT_ITEMS, tenantId, piece);
   }
 
-  fillDemoDocuments(db, { tenantId, owner: { id: staff.ownerId, name: PEOPLE.owner.name }, centre: shop.storeId, market: secondStoreId, warehouse: shop.warehouseId, cash: shop.cashAccountId, goods }, now);
-
   const tiers: [string, number, number][] = [
     ['Базовый', 0, 1],
     ['Серебро', 5000, 2],
@@ -267,85 +248,6 @@ function fillDemoShop(db: Database, staff: Staff, now: Date): void {
       sort_order: index + 1,
     }),
   );
-}
-
-interface DemoPlaces {
-  tenantId: string;
-  owner: { id: string; name: string };
-  centre: string;
-  market: string;
-  warehouse: string;
-  cash: string;
-  goods: ReadonlyMap<string, ProductRow>;
-}
-
-/**
- * A week of stock documents, so that the document reports have rows to show: a
- * delivery whose prices were not entered (so nothing is owed for it), a transfer, a
- * write-off, a count and a return to the supplier, paid back in cash. Each moves
- * stock, the goods journal and money as the server's own writes do. All of it lies
- * in the past and on goods of the shop's quieter shelves; no sales, so the shop's
- * first receipt is still the user's own first sale.
- */
-function fillDemoDocuments(db: Database, demo: DemoPlaces, now: Date): void {
-  const { tenantId, owner } = demo;
-  const daysAgo = (days: number) => new Date(now.getTime() - days * 24 * 3600 * 1000).toISOString();
-  const good = (name: string) => {
-    const product = demo.goods.get(name);
-    if (!product) throw new Error(`the demo shop has no ${name}`);
-    return product;
-  };
-  const apricots = good('Курага');
-  const juice = good('Сок яблочный 1 л');
-  const notebook = good('Тетрадь 48 листов');
-  const toothpaste = good('Зубная паста');
-  const move = (product: ProductRow, type: LocationType, place: string, delta: number, reason: string, at: string, comment: string | null = null) => {
-    const placed = { product_id: product.id, location_type: type, location_id: place, delta };
-    applyStockDelta(db, tenantId, placed);
-    recordProductMovement(db, tenantId, placed, reason, { userId: owner.id, at, comment });
-  };
-
-  const supplier = { id: randomUUID(), name: 'Сладкий дом' };
-  insertRow(db, SUPPLIERS, tenantId, { ...supplier, contact_person: 'Фаррух', phone: '+992 92 555 77 88', comment: null, status: 'active', created_by: owner.id, created_at: daysAgo(7) });
-
-  const delivered = daysAgo(6);
-  const receivingId = randomUUID();
-  insertRow(db, RECEIVINGS, tenantId, {
-    id: receivingId, supplier_id: supplier.id, supplier_name: supplier.name, location_type: 'warehouse', location_id: demo.warehouse, location_name: 'Основной склад',
-    status: 'active', created_by: owner.id, created_at: delivered, activated_at: delivered, paid_amount: 0, paid_account_id: null, debt_amount: null, debt_due_date: null,
-    items: [{ product_id: apricots.id, product_name: apricots.name, quantity: 5, package_id: null, package_quantity: null, package_name: null, package_size: null, purchase_price: null, expires_at: null }],
-  });
-  move(apricots, 'warehouse', demo.warehouse, 5, 'receiving', delivered);
-
-  const moved = daysAgo(5);
-  const transferId = randomUUID();
-  insertRow(db, TRANSFERS, tenantId, {
-    id: transferId, from_location_type: 'warehouse', from_location_id: demo.warehouse, to_location_type: 'store', to_location_id: demo.centre,
-    from_location_name: 'Основной склад', to_location_name: 'Магазин «Центр»', status: 'completed', created_by: owner.id, confirmed_by: owner.id,
-    created_at: moved, confirmed_at: moved, items: [{ product_id: apricots.id, product_name: apricots.name, quantity: 4, price: 31 }],
-  });
-  move(apricots, 'warehouse', demo.warehouse, -4, 'transfer_out', moved);
-  move(apricots, 'store', demo.centre, 4, 'transfer_in', moved);
-
-  const broken = daysAgo(3);
-  insertRow(db, WRITE_OFFS, tenantId, {
-    id: randomUUID(), location_type: 'store', location_id: demo.centre, location_name: 'Магазин «Центр»', reason: 'Разбилась бутылка', total_cost: juice.cost_price,
-    created_by: owner.id, created_at: broken, items: [{ product_id: juice.id, product_name: juice.name, quantity: 1, price: juice.cost_price }],
-  });
-  move(juice, 'store', demo.centre, -1, 'write_off', broken, 'Разбилась бутылка');
-
-  const counted = new Date(daysAgo(2));
-  applyInventoryCheck(db, tenantId, { locationType: 'store', locationId: demo.market, note: 'Полка у кассы', items: [{ productId: notebook.id, countedQuantity: 18 }, { productId: toothpaste.id, countedQuantity: 11 }] }, { userId: owner.id }, counted);
-
-  const returned = daysAgo(1);
-  const returnId = randomUUID();
-  insertRow(db, SUPPLIER_RETURNS, tenantId, {
-    id: returnId, supplier_id: supplier.id, supplier_name: supplier.name, location_type: 'warehouse', location_id: demo.warehouse, total_amount: 31, debt_amount: 0,
-    cash_amount: 31, reason: 'Пересохла', created_by: owner.id, created_at: returned, items: [{ product_id: apricots.id, product_name: apricots.name, quantity: 1, price: 31 }],
-  });
-  move(apricots, 'warehouse', demo.warehouse, -1, 'supplier_return', returned, 'Пересохла');
-  const back = { account_id: demo.cash, delta: 31, reason: 'supplier_return', category_id: null, document_id: returnId, counterparty_name: supplier.name };
-  applyMovement(db, tenantId, { id: randomUUID(), ...back, comment: 'Пересохла', created_by: owner.id, created_at: returned }, owner.name);
 }
 
 /**

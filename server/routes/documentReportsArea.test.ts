@@ -191,22 +191,6 @@ describe('the stock document reports', () => {
   });
 });
 
-describe('the demo shop', () => {
-  const lastWeek = `dateFrom=${businessDateOf(Date.now() - 8 * DAY_MS)}&dateTo=${today}`;
-
-  it.each([
-    ['a write-off', `/api/reports/write-offs?${lastWeek}`, 'rows', { product_name: 'Сок яблочный 1 л', kind: 'manual', quantity: 1, cost: 9.5 }],
-    ['a count', `/api/reports/inventory-results?${lastWeek}`, 'checks', { place: 'Магазин «Рынок»', lines: 2, shortage: 2, surplus: 1 }],
-    ['a transfer', `/api/reports/transfers?${lastWeek}`, 'items', { product_name: 'Курага', quantity: 4, from_name: 'Основной склад', to_name: 'Магазин «Центр»' }],
-    ['a return to the supplier', `/api/reports/supplier-returns?${lastWeek}`, 'items', { product_name: 'Курага', supplier_name: 'Сладкий дом', amount: 31 }],
-    ['moved goods', `/api/reports/product-movement?${lastWeek}`, 'rows', { product_name: 'Курага', incoming: 5, outgoing: 1, sold: 0 }],
-    ['a delivery to choose', '/api/reports/receiving-sales', 'receivings', { supplier_name: 'Сладкий дом' }],
-  ])('shows %s', async (_case, path, list, row) => {
-    const answer = await report<Record<string, Row[]>>(path);
-    expect(answer[list]).toContainEqual(expect.objectContaining(row));
-  });
-});
-
 describe('who may read them', () => {
   it.each([
     ['/api/reports/transfers?dateFrom=2024-02-30', 'a day that does not exist'],
@@ -230,9 +214,11 @@ describe('who may read them', () => {
     expect(rowsOf(writeOffs, 'rows')).toEqual([expect.objectContaining({ quantity: 1.5, cost: null })]);
     expect(writeOffs.totals).toMatchObject({ cost: null });
     const returns = await report<{ items: Row[]; totals: Row }>(`/api/reports/supplier-returns?${around}`, demo.cashier);
+    expect(returns.items.length).toBeGreaterThan(0);
     expect(returns.items.every((item) => item.price === null && item.amount === null)).toBe(true);
     expect(returns.totals.amount).toBeNull();
-    expect(returns.totals.quantity).toBeGreaterThanOrEqual(2);
+    // quantities are no cost: they stay
+    expect(returns.totals.quantity).toBe(1);
     const sales = await report<{ rows: Row[]; totals: Row }>(`/api/reports/supplier-sales?${around}`, demo.cashier);
     expect(sales.rows.find((row) => row.supplier_id === world.supplier)).toMatchObject({ revenue: 60, profit: null, no_cost: null, no_cost_revenue: null });
     expect(sales.totals).toMatchObject({ profit: null, no_cost_count: null, no_cost_revenue: null });
