@@ -14,6 +14,7 @@ import { makeHome, startProgram, type Program, type TestHome } from './harness/p
 import { running } from './harness/running.js';
 import { signInAs } from './harness/signIn.js';
 import { BUILT_API_BASE, endRun, makeServerDir, startStandIn, watchProblems } from './harness/standIn.js';
+import { parseCsv, waitForFile } from './harness/reportSteps.js';
 import { openInApp, TILL_WAIT_MS, waitForCopy } from './harness/tillSteps.js';
 
 let serverDir: string;
@@ -27,45 +28,6 @@ async function ownerKeys(): Promise<string[]> {
   const live = running(server, 'the stand-in');
   const as = { token: await signIn(live, 'owner'), slug: 'demo' };
   return (await call<{ keys: string[] }>(live, '/api/report-favorites', as)).json.keys;
-}
-
-async function waitForFile(file: string): Promise<Buffer> {
-  for (let tries = 0; tries < 150; tries += 1) {
-    if (fs.existsSync(file) && fs.statSync(file).size > 0) return fs.readFileSync(file);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${file} was never written`);
-}
-
-/** The rows of a CSV as the one writer makes them: ";" between cells, CR LF between rows, quotes doubled. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i += 1;
-      } else if (char === '"') quoted = false;
-      else cell += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ';') {
-      row.push(cell);
-      cell = '';
-    } else if (char === '\r' && text[i + 1] === '\n') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-      i += 1;
-    } else cell += char;
-  }
-  row.push(cell);
-  rows.push(row);
-  return rows;
 }
 
 beforeAll(async () => {

@@ -6,7 +6,6 @@
 // themes to /tmp/screens/ (or ZIMU_SCREENS_DIR).
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/testing.js';
 import { cashPaid, readDemo, saleBody, type As } from '../server/test/sales.js';
 import { call, signIn } from '../server/test/support.js';
@@ -16,6 +15,7 @@ import { makeHome, startProgram, type Program, type TestHome } from './harness/p
 import { running } from './harness/running.js';
 import { logInAs, signInAs } from './harness/signIn.js';
 import { endRun, makeServerDir, startStandIn, watchProblems } from './harness/standIn.js';
+import { reportArea as area, areaTables, openReport, shownPeriod, squeeze, statementLines, tiles } from './harness/reportSteps.js';
 import { openInApp, TILL_WAIT_MS, waitForCopy } from './harness/tillSteps.js';
 
 let serverDir: string;
@@ -26,52 +26,9 @@ let problems: string[] = [];
 
 const openProgram = (): Program => running(program, 'the program');
 const money = (amount: number | null) => formatMoney(amount, 'TJS', 10.5);
-const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 async function as(user: 'owner' | 'manager'): Promise<As> {
   return { token: await signIn(running(server, 'the stand-in'), user), slug: 'demo' };
-}
-
-const area = (page: Page) => page.locator('.report-page__area');
-
-async function openReport(page: Page, key: string, table = false): Promise<void> {
-  await openInApp(page, `/reports/r/${key}`);
-  if (table) await page.getByRole('button', { name: 'Таблица', exact: true }).click({ timeout: TILL_WAIT_MS });
-}
-
-/** Every table of the report area, row by row, cell texts squeezed. */
-async function areaTables(page: Page): Promise<string[][][]> {
-  await area(page).locator('table tbody tr').first().waitFor({ timeout: TILL_WAIT_MS });
-  return area(page)
-    .locator('table')
-    .evaluateAll((tables) =>
-      tables.map((table) =>
-        [...(table as HTMLTableElement).rows].map((row) => [...row.cells].map((cell) => (cell.textContent ?? '').replace(/\s+/g, ' ').trim())),
-      ),
-    );
-}
-
-/** The summary tiles, label → value. */
-async function tiles(page: Page): Promise<Record<string, string>> {
-  await page.locator('.report-kpi').first().waitFor({ timeout: TILL_WAIT_MS });
-  const pairs = await page
-    .locator('.report-kpi')
-    .evaluateAll((found) =>
-      found.map((tile): [string, string] => [tile.querySelector('.report-kpi__label')?.textContent ?? '', tile.querySelector('.report-kpi__value')?.textContent ?? '']),
-    );
-  const shown: Record<string, string> = {};
-  for (const [label, value] of pairs) shown[label] = squeeze(value);
-  return shown;
-}
-
-async function statementLines(page: Page): Promise<string[]> {
-  await page.locator('.report-pl__line').first().waitFor({ timeout: TILL_WAIT_MS });
-  return (await page.locator('.report-pl__line').allTextContents()).map(squeeze);
-}
-
-/** The period the page shows, as its two date fields hold it. */
-async function shownPeriod(page: Page): Promise<{ dateFrom: string; dateTo: string }> {
-  return { dateFrom: await page.getByLabel('Период с').inputValue(), dateTo: await page.getByLabel('по', { exact: true }).inputValue() };
 }
 
 interface SummaryFigures {
