@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { betterAuth } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
+import { createAuthMiddleware } from 'better-auth/api';
 import { bearer, username } from 'better-auth/plugins';
+import { prepared } from './db/statements';
 import { keepMail } from './mail';
 
 /**
@@ -68,6 +70,20 @@ function authOptions(settings: AuthSettings) {
       // the stored session token alone is no proof of sign-in: only the signed one opens a session
       bearer({ requireSignature: true }),
     ],
+    user: {
+      additionalFields: {
+        // a password someone else chose (a new employee's, a reset one) is changed at the next sign-in
+        mustChangePassword: { type: 'boolean' as const, required: false, defaultValue: false, input: false },
+      },
+    },
+    hooks: {
+      after: createAuthMiddleware(async (ctx) => {
+        if (ctx.path !== '/change-password' || ctx.context.returned instanceof Error) return;
+        const userId = ctx.context.session?.user.id ?? ctx.context.newSession?.user.id;
+        if (userId) clearPasswordChange(db, userId);
+        return Promise.resolve();
+      }),
+    },
     // Users are made only by the shop sign-up and the owner's employee screens.
     disabledPaths: ['/sign-up/email', '/update-user'],
     rateLimit: { enabled: true, storage: 'database' as const, customRules: signInRules },
@@ -166,4 +182,29 @@ export async function readSessionUser(auth: Auth, headers: Headers): Promise<Ses
   if (!session) return null;
   const user = session.user as typeof session.user & { username?: string | null };
   return { id: user.id, name: user.name, email: user.email, username: user.username ?? null };
+}
+
+/** The user signs in next with a password someone else chose, so the program asks for a new one. */
+export function requirePasswordChange(db: Database, userId: string): void {
+  db.prepare('UPDATE "user" SET mustChangePassword = 1 WHERE id = ?').run(userId);
+}
+
+export function clearPasswordChange(db: Database, userId: string): void {
+  db.prepare('UPDATE "user" SET mustChangePassword = 0 WHERE id = ?').run(userId);
+}
+
+export function passwordChangeDue(db: Database, userId: string): boolean {
+  const row = prepared(db, 'SELECT mustChangePassword AS due FROM "user" WHERE id = ?').get(userId) as { due: number | null } | undefined;
+  return row?.due === 1;
+}
+
+/** Replaces the user's password with a hash of `password`; the caller ends the user's sessions. */
+export async function replacePassword(auth: Auth, userId: string, password: string): Promise<void> {
+  const context = await auth.$context;
+  await context.internalAdapter.updatePassword(userId, await context.password.hash(password));
+}
+
+/** Every sign-in of the user ends: the library's sessions are rows of its own table. */
+export function endSessions(db: Database, userId: string): void {
+  db.prepare('DELETE FROM session WHERE userId = ?').run(userId);
 }

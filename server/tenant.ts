@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { readSessionUser, type Auth, type SessionUser } from './auth';
-import { findMemberOfTenant, findTenantBySlug, isPlatformAdmin, type Tenant } from './db/platform';
+import { passwordChangeDue, readSessionUser, type Auth, type SessionUser } from './auth';
+import { actsInEveryShop } from './admin/staff';
+import { findMemberOfTenant, findTenantBySlug, type Tenant } from './db/platform';
 import { SLUG_MAX_LENGTH, SLUG_PATTERN } from './db/newShop';
-import { forbidden, notMember, tenantNotFound, tenantRequired, tenantSuspended, unauthorized } from './errors';
+import { ApiFailure, forbidden, notMember, tenantNotFound, tenantRequired, tenantSuspended, unauthorized } from './errors';
+import { PASSWORD_CHANGE_REQUIRED } from '../src/lib/auth/passwordChange';
 import { ALL_PERMISSIONS, passes, type PermissionFlags, type PermissionRule, type Role } from './permissions';
 
 /** Who is asking, and in which shop: the session, the tenant header and the member's rights. */
@@ -39,14 +41,22 @@ export function resolveTenant(
   let member: Member;
   if (membership) {
     member = { userId, role: membership.role, permissions: membership.permissions };
-  } else if (isPlatformAdmin(db, userId)) {
+  } else if (actsInEveryShop(db, userId)) {
+    // only the platform's owner: its staff hold panel rights alone, none inside the shops
     member = { userId, role: 'platform_admin', permissions: ALL_PERMISSIONS };
   } else {
     throw notMember();
   }
   if (tenant.status === 'suspended' && member.role !== 'platform_admin') throw tenantSuspended();
+  // A password someone else chose opens no shop until its owner replaces it. The auth
+  // library's own routes (sign-in, sign-out, the session read, the change) are not ours,
+  // so they stay open.
+  if (passwordChangeDue(db, userId)) throw passwordChangeRequired();
   return { tenant, member };
 }
+
+export const passwordChangeRequired = () =>
+  new ApiFailure(403, PASSWORD_CHANGE_REQUIRED, 'Сначала смените временный пароль: с ним магазин не открывается');
 
 export function requirePermission(member: Member, rule: PermissionRule | undefined): void {
   if (!passes(member.role, member.permissions, rule)) throw forbidden();

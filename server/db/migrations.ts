@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { ADMIN_TABLES_MIGRATION } from '../admin/schema';
+import { PRESET_TABLES_MIGRATION } from '../presets/schema';
 
 /**
  * The server's own schema, as numbered steps applied once each, in order, after
@@ -846,6 +848,26 @@ CREATE TABLE report_favorites (
 );
 `,
   },
+  {
+    // What a shop keeps of its staff beyond the membership: details, further shops,
+    // and the membership itself while the person is dismissed or has sign-in closed.
+    version: 26,
+    sql: `
+CREATE TABLE staff_records (
+  tenant_id TEXT NOT NULL REFERENCES tenants (id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES "user" (id) ON DELETE CASCADE,
+  profile TEXT,
+  extra_shop_ids TEXT NOT NULL DEFAULT '[]',
+  removed_at TEXT,
+  blocked_at TEXT,
+  parked_role TEXT,
+  parked_permissions TEXT,
+  PRIMARY KEY (tenant_id, user_id)
+);
+`,
+  },
+  PRESET_TABLES_MIGRATION,
+  ADMIN_TABLES_MIGRATION,
 ];
 
 export function runMigrations(db: Database): void {

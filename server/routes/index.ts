@@ -1,5 +1,7 @@
 import type { RouteArea } from '../routeTable';
 import { accountArea } from './accountArea';
+import { adminArea } from './adminArea';
+import { adminTenantDataArea } from './adminTenantDataArea';
 import { catalogueArea } from './catalogueArea';
 import { clientPurchasesArea } from './clientPurchasesArea';
 import { clientFilesArea } from './clientFilesArea';
@@ -47,6 +49,8 @@ import { transfersArea } from './transfersArea';
 export const ROUTE_AREAS: readonly RouteArea[] = [
   publicArea,
   accountArea,
+  adminArea,
+  adminTenantDataArea,
   employeesArea,
   locationsArea,
   catalogueArea,

@@ -29,6 +29,8 @@ const PHONE_NUMBER_KEYS = new Set([
   'suppliers.phonePlaceholder',
   'suppliers.searchPlaceholder',
   'suppliers.colPhone',
+  'admin.leads.phone',
+  'management.employeePhoneLabel',
 ]);
 
 describe('texts about the device', () => {

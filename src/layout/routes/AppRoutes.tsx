@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { RequireSession } from '../../lib/auth';
+import { ForcedPasswordGate } from '../../pages/auth/forcedChange/ForcedPasswordGate';
+import { AdminPage } from '../../pages/admin/routes';
+import { TenantManagementDialog } from '../../pages/admin/tenantDialog';
 import { ForgotPasswordPage } from '../../pages/auth/ForgotPasswordPage';
 import { LoginPage } from '../../pages/auth/LoginPage';
 import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
@@ -42,6 +45,8 @@ import {
   SalesPage,
   ShiftPage,
 } from '../../pages/sales/routes';
+import { RolesPage } from '../../pages/management/roles/routes';
+import { ManagementPage } from '../../pages/management/routes';
 import { AppLayout } from '../frame/AppLayout';
 import { PrefetchGate } from '../prefetch/PrefetchGate';
 import { AdminGuard, AdminHostRedirect } from './AdminGuard';
@@ -99,6 +104,8 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   PayablesPage: () => <PayablesPage />,
   ReportsHubPage: () => <ReportsHubPage />,
   ReportRoute: () => <ReportRoute />,
+  RolesPage: () => <RolesPage />,
+  ManagementPage: () => <ManagementPage />,
 };
 
 function screenElement(route: ScreenRoute): ReactElement {
@@ -128,22 +135,25 @@ export function AppRoutes() {
       <Route path="/forgot-password" element={<ForgotPasswordPage />} />
       <Route path="/reset-password" element={<ResetPasswordPage />} />
       <Route element={<RequireSession />}>
-        <Route element={<AdminGuard />}>
-          <Route path="/admin" element={<PlaceholderPage screen="AdminPage" titleKey="admin.navLink" />} />
-        </Route>
-        <Route element={<AdminHostRedirect />}>
-          <Route element={<ShopAccessCheck />}>
-            <Route element={<PrefetchGate />}>
-              <Route element={<AppLayout />}>
-                {guardGroups(SCREEN_ROUTES).map((group) =>
-                  group.rule.kind === 'open' ? (
-                    group.routes.map(screenRoute)
-                  ) : (
-                    <Route key={group.id} element={<RouteGuard rule={group.rule} />}>
-                      {group.routes.map(screenRoute)}
-                    </Route>
-                  ),
-                )}
+        {/* a temporary password is replaced before anything else opens */}
+        <Route element={<ForcedPasswordGate />}>
+          <Route element={<AdminGuard />}>
+            <Route path="/admin" element={<AdminPage slots={{ tenantDialog: (props) => <TenantManagementDialog {...props} /> }} />} />
+          </Route>
+          <Route element={<AdminHostRedirect />}>
+            <Route element={<ShopAccessCheck />}>
+              <Route element={<PrefetchGate />}>
+                <Route element={<AppLayout />}>
+                  {guardGroups(SCREEN_ROUTES).map((group) =>
+                    group.rule.kind === 'open' ? (
+                      group.routes.map(screenRoute)
+                    ) : (
+                      <Route key={group.id} element={<RouteGuard rule={group.rule} />}>
+                        {group.routes.map(screenRoute)}
+                      </Route>
+                    ),
+                  )}
+                </Route>
               </Route>
             </Route>
           </Route>

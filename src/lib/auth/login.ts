@@ -24,5 +24,6 @@ export function toAuthUser(user: ClientUser): AuthUser {
     login: username ? username : loginFromEmail(email),
     email,
     name: user.name ?? '',
+    ...(user.mustChangePassword === true ? { mustChangePassword: true } : {}),
   };
 }

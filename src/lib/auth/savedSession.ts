@@ -17,6 +17,8 @@ export function isWithinSavedSessionAge(confirmedAt: number, now: number): boole
 
 export function saveSession(user: AuthUser, now: number = Date.now(), storage: KeyValueStorage = localStore): void {
   const record: SavedSession = { id: user.id, login: user.login, email: user.email, name: user.name, savedAt: now };
+  // offline, the copy is all that tells a temporary password is still to be replaced
+  if (user.mustChangePassword === true) record.mustChangePassword = true;
   writeStored(SAVED_SESSION_KEY, JSON.stringify(record), storage);
 }
 
@@ -38,7 +40,9 @@ export function readSavedSession(now: number = Date.now(), storage: KeyValueStor
   const { id, savedAt } = record;
   if (typeof id !== 'string' || id === '' || typeof savedAt !== 'number') return null;
   if (!isWithinSavedSessionAge(savedAt, now)) return null;
-  return { id, login: text(record.login), email: text(record.email), name: text(record.name) };
+  const user: AuthUser = { id, login: text(record.login), email: text(record.email), name: text(record.name) };
+  if (record.mustChangePassword === true) user.mustChangePassword = true;
+  return user;
 }
 
 export function clearSavedSession(storage: KeyValueStorage = localStore): void {

@@ -75,7 +75,7 @@ export interface SessionController {
 }
 
 function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
-  return a === b || (a !== null && b !== null && a.id === b.id && a.login === b.login && a.email === b.email && a.name === b.name);
+  return a === b || (a !== null && b !== null && a.id === b.id && a.login === b.login && a.email === b.email && a.name === b.name && a.mustChangePassword === b.mustChangePassword);
 }
 
 function errorMessage(error: AuthCallError): string | undefined {
@@ -314,7 +314,9 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   const rememberNewPassword = async (newPassword: string) => {
     const user = sessionUser() ?? lastOnlineUser;
     if (!user) return;
-    await credentials.remember(user, newPassword, now());
+    // a password the user chose is never one still to be replaced, whatever the session said before
+    const { mustChangePassword: _replaced, ...chosen } = user;
+    await credentials.remember(chosen, newPassword, now());
   };
 
   return {

@@ -5,6 +5,8 @@ export interface AuthUser {
   login: string;
   email: string;
   name: string;
+  /** The password was chosen by someone else and must be replaced before the shop opens. */
+  mustChangePassword?: boolean;
 }
 
 /** The user record of the authentication client. */
@@ -13,4 +15,5 @@ export interface ClientUser {
   username?: string | null;
   email?: string | null;
   name?: string | null;
+  mustChangePassword?: boolean | null;
 }

@@ -19,6 +19,8 @@ describe('failure classes', () => {
     { what: '503', error: api(503), cls: 'позже' },
     { what: '400', error: api(400), cls: 'отказ' },
     { what: '403', error: api(403), cls: 'отказ' },
+    { what: '403 until the temporary password is changed', error: api(403, 'password_change_required'), cls: 'вход' },
+    { what: '400 with that code', error: api(400, 'password_change_required'), cls: 'отказ' },
     { what: '409 another code', error: api(409, 'duplicate'), cls: 'отказ' },
     // a fault of the operation on the device would fail the same way every time
     { what: 'a local error', error: new TypeError('cyclic object value'), cls: 'отказ' },

@@ -1,4 +1,5 @@
 import { ApiError, isNetworkError } from '../../lib/api/errors';
+import { isPasswordChangeRefusal } from '../../lib/auth/passwordChange';
 
 /** How a failed send is handled: back to pending and stop (`сеть`, `вход`, `позже`) or refused (`отказ`). */
 export type SendFailureClass = 'сеть' | 'вход' | 'позже' | 'отказ';
@@ -14,7 +15,8 @@ export function classifySendFailure(error: unknown): SendFailureClass {
   if (isNetworkError(error)) return 'сеть';
   if (!(error instanceof ApiError)) return 'отказ';
   const status = error.status ?? 0;
-  if (status === 401) return 'вход';
+  // a temporary password still to be replaced holds the queue like a lost sign-in: the operations are not refused
+  if (status === 401 || isPasswordChangeRefusal(error)) return 'вход';
   if (status === 409 && error.code === 'idempotency_in_progress') return 'позже';
   if (status === 408 || status === 429 || status === 0 || status >= 500) return 'позже';
   return 'отказ';

@@ -9,6 +9,7 @@ import { useAuth } from '../../lib/auth';
 import { getShopSlug, isNativeApp } from '../../lib/native';
 import { CenteredCard } from '../../layout/startGate/CenteredCard';
 import { hasHandedOffCredentials, takeHandedOffCredentials } from './handOff';
+import { holdSignInPassword } from './forcedChange/heldPassword';
 import { checkLoginForm, type LoginFieldErrors } from './loginForm';
 import { useChangeShop } from './useChangeShop';
 
@@ -26,6 +27,8 @@ export function LoginPage() {
 
   const attempt = async (who: string, secret: string) => {
     try {
+      // kept in memory for the change step, should this password be a temporary one
+      holdSignInPassword(who, secret);
       const result = await auth.signIn(who, secret);
       setError(result.error);
     } catch {

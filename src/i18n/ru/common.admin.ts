@@ -1,0 +1,3 @@
+export default {
+  loginHint: 'Латинские буквы и цифры, от 3 до 32 знаков. Например: dilshod, shop2',
+};

@@ -1,0 +1,4 @@
+export default {
+  statusActive: 'Активен',
+  statusInactive: 'Неактивен',
+};

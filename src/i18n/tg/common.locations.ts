@@ -1,0 +1,4 @@
+export default {
+  statusActive: 'Фаъол',
+  statusInactive: 'Ғайрифаъол',
+};

@@ -1,0 +1,2 @@
+// The roles screen as the route table mounts it.
+export { RolesPage } from './RolesPage';
