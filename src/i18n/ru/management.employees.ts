@@ -52,6 +52,7 @@ export default {
   saveInfo: 'Сохранить сведения',
   infoSaved: 'Сохранено',
   saveChangesFailed: 'Не удалось сохранить изменения.',
+  accessSaved: 'Права сохранены',
   resetPassword: 'Сбросить пароль',
   block: 'Закрыть вход',
   removeEmployee: 'Удалить из магазина',

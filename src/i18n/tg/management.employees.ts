@@ -52,6 +52,7 @@ export default {
   saveInfo: 'Нигоҳ доштани маълумот',
   infoSaved: 'Нигоҳ дошта шуд',
   saveChangesFailed: 'Тағйирот нигоҳ дошта нашуд.',
+  accessSaved: 'Ҳуқуқҳо нигоҳ дошта шуданд',
   resetPassword: 'Аз нав гузоштани парол',
   block: 'Бастани даромад',
   removeEmployee: 'Аз мағоза хориҷ кардан',

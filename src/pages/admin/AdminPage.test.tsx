@@ -56,7 +56,7 @@ describe('the panel', () => {
     open();
     const rows = await screen.findAllByTestId('tenant-row');
     expect(within(rows[0] as HTMLElement).getByText('Овощи')).toBeTruthy();
-    expect(within(rows[0] as HTMLElement).getByText('alpha.localhost')).toBeTruthy();
+    expect(within(rows[0] as HTMLElement).getByText('alpha.zimu.example')).toBeTruthy();
     expect(within(rows[0] as HTMLElement).getByText('h@x.tj')).toBeTruthy();
     expect(within(rows[0] as HTMLElement).getByText('Активирован')).toBeTruthy();
     expect(within(rows[1] as HTMLElement).getByText('beta-owner')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('the panel', () => {
     fireEvent.change(screen.getByLabelText('Логин владельца'), { target: { value: ' Farrukh ' } });
     fireEvent.change(screen.getByLabelText('Название бизнеса'), { target: { value: 'Зелень' } });
     fireEvent.change(screen.getByLabelText('Адрес (латиницей)'), { target: { value: ' Green ' } });
-    expect(screen.getByTestId('slug-preview').textContent).toBe(' green .localhost');
+    expect(screen.getByTestId('slug-preview').textContent).toBe(' green .zimu.example');
     fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
     expect(await screen.findByText('Аккаунт создан')).toBeTruthy();
     expect(server.sent('POST /api/admin/tenants')[0]?.body).toEqual({ slug: 'green', businessName: 'Зелень', ownerFullName: 'Фаррух', ownerLogin: 'farrukh' });

@@ -1,7 +1,12 @@
 /** How the panel shows addresses, dates, phones and a lead's page. */
+import { SERVICE_DOMAIN } from '../../layout/buildSettings';
 
-/** The host's labels but the first when it has more than two; else the whole (lower-cased) name. */
-export function currentBaseDomain(hostName: string = typeof location === 'undefined' ? '' : location.hostname): string {
+/**
+ * The host's labels but the first when it has more than two; else the whole (lower-cased)
+ * name. Shops live under the service's domain, never the page's own host (the desktop
+ * window's is always localhost).
+ */
+export function currentBaseDomain(hostName: string = SERVICE_DOMAIN): string {
   const host = hostName.toLowerCase();
   const labels = host.split('.');
   return labels.length > 2 ? labels.slice(1).join('.') : host;

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { Button, ConfirmDialog, Modal } from '../../components';
+import { Button, ConfirmDialog, Modal, showDoneNotice } from '../../components';
 import { useText } from '../../components/useText';
 import { ApiError } from '../../lib/api';
 import type { Employee } from '../../lib/data/employees';
@@ -97,7 +97,11 @@ function EmployeeDialog({ employee, onClose, onBlock, viewerRole }: Omit<Employe
     access.mutate(
       { userId: employee.user_id, role, permissions },
       {
-        onSuccess: onClose,
+        onSuccess: () => {
+          // the card closes on success: the notice is what tells the owner it was kept
+          showDoneNotice(t('management.accessSaved'));
+          onClose();
+        },
         onError: (failure) => setSaveError(failure instanceof ApiError && failure.message ? failure.message : t('management.saveChangesFailed')),
       },
     );

@@ -1,3 +1,4 @@
+import { getNotice } from '../../components/notice';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -120,6 +121,8 @@ describe('the card', () => {
     const body = server.sent('PUT /api/user-permissions/u4')[0]?.body as { role: string; permissions: Record<string, boolean> };
     expect(body.role).toBe('cashier');
     expect(body.permissions).toEqual(PERMISSION_PRESETS.cashier);
+    // the card closes: the notice is what says the rights were kept
+    await waitFor(() => expect(getNotice()).toMatchObject({ kind: 'done', message: 'Права сохранены' }));
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { SERVICE_DOMAIN } from '../../../layout/buildSettings';
 import { useId, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Button, ConfirmDialog, Input, Modal, inlineErrorMessage, showDoneNotice, showErrorNotice } from '../../../components';
@@ -52,7 +53,7 @@ export function TenantManageDialog({ tenant, onClose, onActivationLink }: Tenant
   const [wiping, setWiping] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
-  const baseDomain = baseDomainOf(window.location.hostname);
+  const baseDomain = baseDomainOf(SERVICE_DOMAIN);
   const slug = tenant.slug;
   const confirmLabel = t('admin.wipeConfirmLabel', { slug });
   const implied = impliedOnly(chosen);
