@@ -15,7 +15,8 @@ export const USAGE = `npm run bench -- [--products N] [--sales N] [--clients N] 
   per-op cost against queue length: --ops 1000,10000
   quick run: npm run bench -- --products 2000 --sales 20000 --clients 200 --ops 200
   clients and debts screens: npm run bench -- --clients (standing alone) [sizes]
-  products screen: npm run bench -- --products-screen [sizes]`;
+  products screen: npm run bench -- --products-screen [sizes]
+  dashboard and reports: npm run bench -- --reports [sizes]`;
 
 function whole(name: string, text: string | undefined, fallback: number, min: number): number {
   if (text === undefined) return fallback;

@@ -13,6 +13,7 @@ import { timeDrain, timeRawBatches } from './drain.js';
 import { readOptions, USAGE } from './options.js';
 import { runPosBench } from './pos.js';
 import { runProductsScreenBench } from './productsScreen.js';
+import { runReportsBench } from './reportScreens.js';
 import { API_BASE, checkBuild, checkPortFree } from './preflight.js';
 import { openProgram, replicaDbName, type SignedInProgram } from './program.js';
 import { bearerToken } from './signIn.js';
@@ -67,7 +68,9 @@ async function main(): Promise<void> {
         ? { flag: clientScreensFlag(argv) ?? '', run: runClientsBench }
         : argv.includes('--products-screen')
           ? { flag: '--products-screen', run: runProductsScreenBench }
-          : null;
+          : argv.includes('--reports')
+            ? { flag: '--reports', run: runReportsBench }
+            : null;
   if (inProgram) {
     const port = await preflight();
     await inProgram.run(
