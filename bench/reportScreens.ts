@@ -20,7 +20,9 @@ import { formatTable, type Cell } from './table.js';
 import type { PeriodRange } from '../src/pages/reports/kit/periods.js';
 
 const RUNS = 4;
-const STEP_MS = 300_000;
+const STEP_MS = 180_000;
+/** The longest wait for a screen's other requests to end; past it the next step is timed anyway. */
+const SETTLE_MS = 60_000;
 const QUICK_MS = 30_000;
 const BACK_ONLINE_MS = 60_000;
 const BUILD_LIMIT_MS = 60 * 60_000;
@@ -289,9 +291,9 @@ async function settle(page: Page): Promise<void> {
         return quiet && performance.now() - (state.__benchQuietSince ?? 0) > 300;
       },
       NOT_LOADING,
-      { timeout: STEP_MS, polling: 100 },
+      { timeout: SETTLE_MS, polling: 100 },
     )
-    .catch(() => console.log(`  ${page.url()}: still loading after ${STEP_MS / 1000} s; timed anyway`));
+    .catch(() => console.log(`  ${page.url()}: still loading after ${SETTLE_MS / 1000} s; timed anyway`));
 }
 
 /** The period's sales by the date index and each sale's lines by the sale index, in one transaction of the device copy. */
