@@ -36,6 +36,22 @@ const BOARD_METRIC = 'Выручка';
 const OFFLINE_SHOWN = '[data-offline-strip] [data-state="offline"]';
 const DROPPED_KEYS: readonly string[] = [...REPORT_QUERY_KEYS, ...DASHBOARD_QUERY_KEYS];
 
+/** The page did not answer the benchmark at all: its main thread is held (or it is gone), nothing more can be measured in it. */
+class PageStuck extends Error {}
+
+/** A call into the page, given up after `ms`: a page whose main thread is held never answers an evaluation. */
+async function limited<T>(what: string, ms: number, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PageStuck(`the page did not answer for ${ms / 1000} s (${what})`)), ms);
+  });
+  try {
+    return await Promise.race([call, stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * What the screen shows once its figures stand, as page code: a function answering the
  * figures' text, null while they are not there (or still loading), or the failure the
@@ -156,7 +172,7 @@ function visitsOf(now: Date): Visit[] {
 
 /** The query cache's report and dashboard answers that no screen uses are dropped, as a replica change drops them. */
 function dropReportAnswers(page: Page): Promise<number> {
-  return page.evaluate((keys) => {
+  return limited('dropping the kept report answers', QUICK_MS, page.evaluate((keys) => {
     interface Fiber {
       memoizedProps?: { client?: { removeQueries?: unknown; getQueryCache?: () => { findAll: (filters: object) => unknown[] } } } | null;
       child: Fiber | null;
@@ -181,12 +197,12 @@ function dropReportAnswers(page: Page): Promise<number> {
       if (fiber.child) stack.push(fiber.child);
     }
     throw new Error('the query cache of the interface could not be found: every open after the first would show kept answers');
-  }, DROPPED_KEYS);
+  }, DROPPED_KEYS));
 }
 
 /** Runs the act in the page and answers the milliseconds until `shown` gives the figures; an alert fails the step with its text. */
 function timeStep(page: Page, step: Step): Promise<number> {
-  return page.evaluate(
+  return limited(step.label, STEP_MS + QUICK_MS, page.evaluate(
     async ({ act, shownText, mustChange, limit }) => {
       const shown = (0, eval)(shownText) as () => string | { failure: string } | null;
       const main = () => document.querySelector('main');
@@ -260,18 +276,27 @@ function timeStep(page: Page, step: Step): Promise<number> {
       return ms;
     },
     { act: step.act, shownText: step.shown, mustChange: step.mustChange, limit: STEP_MS },
-  );
+  ));
 }
 
 /** Leaves for a page without reports, and waits until nothing of the last screen stands. */
 async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/profile');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.waitForFunction(() => location.pathname === '/profile' && document.querySelector('main table, main .recharts-surface, main .report-kpi') === null, undefined, {
-    timeout: QUICK_MS,
-  });
+  await limited(
+    'leaving the screen',
+    QUICK_MS,
+    page.evaluate(() => {
+      history.pushState(null, '', '/profile');
+      dispatchEvent(new PopStateEvent('popstate'));
+    }),
+  );
+  await page
+    .waitForFunction(() => location.pathname === '/profile' && document.querySelector('main table, main .recharts-surface, main .report-kpi') === null, undefined, {
+      timeout: QUICK_MS,
+    })
+    .catch((error: unknown) => {
+      if (/crash/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      throw new PageStuck(`the last screen did not close within ${QUICK_MS / 1000} s`);
+    });
 }
 
 /**
@@ -298,7 +323,7 @@ async function settle(page: Page): Promise<void> {
 
 /** The period's sales by the date index and each sale's lines by the sale index, in one transaction of the device copy. */
 function timeBareRead(page: Page, database: string, range: PeriodRange): Promise<{ ms: number; sales: number; lines: number }> {
-  return page.evaluate(
+  return limited('the bare read', STEP_MS, page.evaluate(
     async ({ database, bounds }) => {
       const done = <T>(request: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
@@ -320,12 +345,12 @@ function timeBareRead(page: Page, database: string, range: PeriodRange): Promise
       }
     },
     { database, bounds: saleDateBounds(range) },
-  );
+  ));
 }
 
 /** The stand-in's own answers to the step's requests, fetched together by the page and read as JSON. */
 function timeRawGets(page: Page, token: string, urls: readonly string[]): Promise<number> {
-  return page.evaluate(
+  return limited('the stand-in GET', STEP_MS, page.evaluate(
     async ({ urls, token, slug }) => {
       const start = performance.now();
       await Promise.all(
@@ -338,7 +363,7 @@ function timeRawGets(page: Page, token: string, urls: readonly string[]): Promis
       return performance.now() - start;
     },
     { urls, token, slug: LARGE_SLUG },
-  );
+  ));
 }
 
 interface StepFigures {
@@ -361,6 +386,7 @@ async function attempt<T>(what: string, failures: string[], run: () => Promise<T
   try {
     return await run();
   } catch (error) {
+    if (error instanceof PageStuck) throw error;
     const line = `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
     console.log(`  ${line}`);
     failures.push(line);
@@ -379,7 +405,8 @@ function recordRequests(page: Page): { seen: URL[]; stop: () => void } {
   return { seen, stop: () => page.off('request', listener) };
 }
 
-const offlineShown = (page: Page) => page.evaluate((selector) => document.querySelector(selector) !== null, OFFLINE_SHOWN).catch(() => false);
+const offlineShown = (page: Page) =>
+  limited('reading the status strip', QUICK_MS, page.evaluate((selector) => document.querySelector(selector) !== null, OFFLINE_SHOWN));
 
 async function runVisit(page: Page, visit: Visit, failures: string[], figures: StepFigures[], seen: URL[], online: boolean): Promise<void> {
   const mine = visit.steps.map((step) => {
@@ -400,10 +427,14 @@ async function runVisit(page: Page, visit: Visit, failures: string[], figures: S
     if (index === 0 && visit.toTable) {
       // the page opens on its chart: let its requests end before the timed press
       const opened = await attempt(`${step.label}, opening`, failures, async () => {
-        await page.evaluate((path) => {
-          history.pushState(null, '', path);
-          dispatchEvent(new PopStateEvent('popstate'));
-        }, visit.path);
+        await limited(
+          `opening ${visit.path}`,
+          QUICK_MS,
+          page.evaluate((path) => {
+            history.pushState(null, '', path);
+            dispatchEvent(new PopStateEvent('popstate'));
+          }, visit.path),
+        );
         await page.getByRole('button', { name: TABLE_VIEW, exact: true }).waitFor({ timeout: QUICK_MS });
         await settle(page);
       });
@@ -448,7 +479,7 @@ async function floors(page: Page, database: string, token: string | null, visit:
 
 /** The page's JavaScript heap in use, as the web view counts it. */
 async function heapMegabytes(page: Page): Promise<string> {
-  const bytes = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN).catch(() => NaN);
+  const bytes = await limited('reading its heap', QUICK_MS, page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN));
   return Number.isFinite(bytes) ? (bytes / 1_048_576).toFixed(0) : '?';
 }
 
@@ -468,21 +499,34 @@ async function measureHalf(way: Half['way'], page: Page, database: string, token
   try {
     for (const visit of visits) {
       console.log(`  ${visit.path} (page heap ${await heapMegabytes(page)} MB)`);
-      for (let run = 0; run < RUNS && !crashed; run++) await runVisit(page, visit, failures, figures, recorder.seen, way === 'online');
+      let failedRuns = 0;
+      for (let run = 0; run < RUNS && !crashed; run++) {
+        const before = failures.length;
+        await runVisit(page, visit, failures, figures, recorder.seen, way === 'online');
+        failedRuns = failures.length > before ? failedRuns + 1 : 0;
+        // two runs in a row that failed: the screen's failure is the figure, more runs would only wait again
+        if (failedRuns >= 2) break;
+      }
       if (crashed) break;
       await leave(page).catch(() => undefined);
       await settle(page);
       await floors(page, database, token, visit, figures, failures);
     }
   } catch (error) {
-    if (!crashed && !/crash/i.test(error instanceof Error ? error.message : String(error))) throw error;
-    crashed = true;
+    if (error instanceof PageStuck) {
+      console.log(`  ${error.message}`);
+      failures.push(`${error.message}; the rest of this half was not measured`);
+    } else if (crashed || /crash/i.test(error instanceof Error ? error.message : String(error))) {
+      crashed = true;
+    } else {
+      throw error;
+    }
   } finally {
     recorder.stop();
     page.off('crash', onCrash);
   }
   // a crashed page measures nothing more: what it measured before stays in the table
-  if (crashed) failures.push(`the page crashed (page heap before the crash: see the lines above); the rest of this half was not measured`);
+  if (crashed) failures.push('the page crashed (its heap before each screen is in the lines above); the rest of this half was not measured');
   return { way, figures, failures };
 }
 
@@ -574,7 +618,7 @@ export async function runReportsBench(argv: readonly string[], port: number): Pr
         await stopServer();
         console.log('server stopped, the twin answers…');
         halves.push(await measureHalf('twin', page, database, null, visits));
-        const believed = await page.evaluate((selector) => document.querySelector(selector) !== null, OFFLINE_SHOWN);
+        const believed = await offlineShown(page).catch(() => true);
         if (!believed) console.log('  note: the interface did not show itself offline by the end of the twin half');
       } finally {
         await desktop.close();

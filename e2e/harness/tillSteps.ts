@@ -65,6 +65,24 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
   await page.waitForURL(`https://localhost${path}`, { timeout: TILL_WAIT_MS });
+  await waitForScreenAt(page, path);
+}
+
+/**
+ * Until the screen of `path` is the one shown: a navigation renders in the background, so
+ * for a moment after the address changes the previous screen, and its fields, still stand.
+ * A guard that sends the user elsewhere, or a page outside the frame, ends the wait too.
+ */
+export async function waitForScreenAt(page: Page, path: string): Promise<void> {
+  const pathname = new URL(path, 'https://localhost').pathname;
+  await page.waitForFunction(
+    (wanted) => {
+      const shown = document.querySelector<HTMLElement>('.app-content__screen');
+      return location.pathname !== wanted || (shown ? shown.dataset.path === wanted : document.readyState === 'complete');
+    },
+    pathname,
+    { timeout: TILL_WAIT_MS },
+  );
 }
 
 export const tillProductLine = (page: Page) => page.getByLabel(`Количество: ${TILL_PRODUCT.name}`, { exact: true });

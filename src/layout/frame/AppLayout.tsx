@@ -26,8 +26,9 @@ export function AppLayout() {
             <SyncStatusStrip />
           </div>
           <main className={fullHeight ? 'app-content is-full-height' : 'app-content'}>
-            {/* made anew for every path: each screen starts fresh and fades in */}
-            <div key={pathname} className="app-content__screen">
+            {/* made anew for every path: each screen starts fresh and fades in; the path says
+                which screen is committed, as a navigation's render may trail the address */}
+            <div key={pathname} className="app-content__screen" data-path={pathname}>
               <ReplicaGate>
                 <Outlet />
               </ReplicaGate>
