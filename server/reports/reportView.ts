@@ -6,7 +6,7 @@ import { asAuthoritativeView, type ReplicaView, type StorePart, type ViewPartNam
 import { prepared } from '../db/statements';
 import type { Scope } from '../offline/sources';
 import type { Viewer } from '../offline/viewer';
-import { loadServerView } from '../twin/view';
+import { idIn, loadServerView } from '../twin/view';
 
 /**
  * A report's view on the stand-in: the parts the device would read, from every sale
@@ -76,6 +76,22 @@ export function reportSalesWhere(tenantId: string, report: EngineReport, query: 
   };
 }
 
+// by the time the text means: a stored time may carry its own zone, so its text alone does not order
+const LAST_SALE_LINES = `SELECT item_id, sale_id FROM (
+  SELECT si.id AS item_id, s.id AS sale_id,
+    ROW_NUMBER() OVER (PARTITION BY si.product_id, s.shop_id ORDER BY julianday(s.sale_date) DESC, si.id) AS rn
+  FROM sale_items si JOIN sales s ON s.tenant_id = si.tenant_id AND s.id = si.sale_id
+  WHERE si.tenant_id = ? AND si.product_id IS NOT NULL AND (s.deleted_at IS NULL OR s.deleted_at = '') AND s.status <> 'cancelled'
+) WHERE rn = 1`;
+
+/** Each product's last line sold in each shop, and their sales: all a report of last sales reads. */
+function lastSalesWhere(db: Database, tenantId: string): Partial<Record<StorePart, Scope>> {
+  const lines = prepared(db, LAST_SALE_LINES).raw(true).all(tenantId) as [string, string][];
+  const saleIds = [...new Set(lines.map(([, sale]) => sale))];
+  const nothing: Scope = { sql: '0', params: [] };
+  return { sales: idIn('t.id', saleIds), saleItems: idIn('t.id', lines.map(([item]) => item)), salePayments: nothing, saleReturns: nothing };
+}
+
 /**
  * Parts a copy leaves out for users without the goods documents: the device then needs
  * a new copy, but the server holds them, so a report here reads them from the store.
@@ -96,7 +112,7 @@ function sellerDirectory(db: Database, tenantId: string): [string, string][] {
 export function loadReportServerView(db: Database, viewer: Viewer, now: Date, report: EngineReport, query: ReportQuery): ReplicaView {
   // what the computation reads is enough: the parts it leaves alone can't change a figure
   const parts = reportViewParts(report.reads ?? report.parts, report.load);
-  const where = reportSalesWhere(viewer.tenant.id, report, query);
+  const where = report.lastSalesOnly === true ? lastSalesWhere(db, viewer.tenant.id) : reportSalesWhere(viewer.tenant.id, report, query);
   const held = viewer.goodsCopy ? [] : parts.filter(isStoreHeld);
   const fromViewer = loadServerView(db, viewer, now, held.length === 0 ? parts : parts.filter((part) => !isStoreHeld(part)), {
     cut: 'viewer',

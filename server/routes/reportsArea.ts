@@ -1,26 +1,35 @@
 import { REPORT_ROUTE_CATALOGUE } from '../../src/twin/reports/catalogue';
-import type { EngineReport, ReportViewer } from '../../src/twin/reports/engine';
+import type { EngineReport } from '../../src/twin/reports/engine';
+import type { PlanError } from '../../src/twin/rules/plan';
 import { viewerOf } from '../offline/viewer';
 import { reportFailure } from '../reports/refusal';
-import { loadReportServerView } from '../reports/reportView';
-import { ok, tenantRoute, type RouteArea, type RouteDef } from '../routeTable';
+import { keptReportText } from '../reports/runReport';
+import { JsonText, ok, tenantReadRoute, type RouteArea, type RouteDef } from '../routeTable';
 
 /**
  * The reports the device computes too, answered here by the same computations over
  * the store: the same rights, filters and figures, the same body, and the same words
- * when a report is refused. Each report of the catalogue is one GET route at its path.
+ * when a report is refused. Each report of the catalogue is one GET route at its path,
+ * computed on a read worker: a year of a large shop takes seconds, and on the request
+ * thread it would hold every sale, and every other report, behind it.
  */
 
 function reportRoute(report: EngineReport): RouteDef {
-  return tenantRoute({
+  return tenantReadRoute({
     method: 'GET',
     path: report.path,
-    handle({ db, tenant, user, member, request, now }) {
-      const view = loadReportServerView(db, viewerOf(tenant, user, member), now, report, request.query);
-      const viewer: ReportViewer = { userId: user.id, userName: user.name, now };
-      const outcome = report.compute(view, request.query, viewer);
-      if (!outcome.ok) throw reportFailure(outcome.error);
-      return ok(outcome.value);
+    async handle({ services, tenant, user, member, request, now }) {
+      const outcome = await services.reads.run({
+        kind: 'report',
+        viewer: viewerOf(tenant, user, member),
+        now: now.toISOString(),
+        path: report.path,
+        userName: user.name,
+        query: request.query,
+      });
+      const figures = keptReportText(outcome);
+      if (figures === null) throw reportFailure((JSON.parse(outcome) as { error: PlanError }).error);
+      return ok(new JsonText(figures));
     },
   });
 }

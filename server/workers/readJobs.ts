@@ -4,6 +4,7 @@ import { answerChanges } from '../offline/changes';
 import { snapshotPage, type PageRequest } from '../offline/snapshot';
 import { salesSummary } from '../sales/reads';
 import type { Viewer } from '../offline/viewer';
+import { runReport } from '../reports/runReport';
 
 /**
  * The long reads of the offline copy as plain data, so the same job runs on the
@@ -15,7 +16,9 @@ export type ReadJob =
   | { kind: 'snapshot'; viewer: Viewer; now: string; request: PageRequest }
   | { kind: 'changes'; viewer: Viewer; now: string; request: ChangesRequest }
   // the summary of every sale the filters take in: as long as a report on a large shop
-  | { kind: 'salesSummary'; viewer: Viewer; now: string; query: Readonly<Record<string, string>> };
+  | { kind: 'salesSummary'; viewer: Viewer; now: string; query: Readonly<Record<string, string>> }
+  // a report of the catalogue: a year of a large shop's receipts takes seconds
+  | { kind: 'report'; viewer: Viewer; now: string; path: string; userName: string; query: Readonly<Record<string, string>> };
 
 export function runReadJob(db: Database, job: ReadJob): string {
   const now = new Date(job.now);
@@ -28,6 +31,8 @@ export function runReadJob(db: Database, job: ReadJob): string {
         return answerChanges(db, job.viewer, now, job.request);
       case 'salesSummary':
         return salesSummary(db, job.viewer, now, job.query);
+      case 'report':
+        return runReport(db, job.viewer, now, job.path, job.userName, job.query);
     }
   })();
   return JSON.stringify(answer);

@@ -5,6 +5,7 @@ import { SNAPSHOT_PARTS, type SnapshotPage } from '../../src/offline/protocol';
 import { answerChanges } from '../offline/changes';
 import { snapshotPage } from '../offline/snapshot';
 import { salesSummary } from '../sales/reads';
+import { runReport } from '../reports/runReport';
 import { viewerOf, type Viewer } from '../offline/viewer';
 import { DATABASE_FILE } from '../server';
 import { resolveTenant } from '../tenant';
@@ -104,6 +105,19 @@ describe.each(WHO)('the worker answers $login of $slug as the request thread doe
     expect(JSON.parse(here)).toHaveProperty('count');
     expect(await pool.run({ kind: 'salesSummary', viewer, now: NOW.toISOString(), query })).toBe(here);
   });
+
+  const reports: Array<[string, Record<string, string>]> = [
+    ['/api/reports/product-sales', { dateFrom: '2026-12-20', dateTo: '2027-01-01', sort: 'revenue' }],
+    ['/api/reports/dead-stock', { days: '7' }],
+    ['/api/reports/summary', { dateFrom: '2026-12-25' }],
+    ['/api/reports/abc', { dateFrom: '2026-13-01' }],
+  ];
+  it.each(reports)('on the report %s of %j', async (path, query) => {
+    const viewer = viewerFor(who);
+    const here = JSON.stringify(runReport(db, viewer, NOW, path, viewer.user.name, query));
+    expect(JSON.parse(here)).toHaveProperty('ok');
+    expect(await pool.run({ kind: 'report', viewer, now: NOW.toISOString(), path, userName: viewer.user.name, query })).toBe(here);
+  });
 });
 
 describe('a refusal made on a worker', () => {
@@ -112,6 +126,16 @@ describe('a refusal made on a worker', () => {
     const reply = await call<{ code: string; error: string }>(server, '/api/offline/snapshot?part=refs&cursor=nowhere', caller);
     expect(reply.status).toBe(400);
     expect(reply.json.code).toBe('invalid_cursor');
+  });
+
+  it.each([
+    ['a day that is no date', 'owner', '/api/reports/summary?dateFrom=2026-13-01', 400],
+    ['a report the cashier may not read', 'cashier', '/api/reports/profit-loss', 403],
+  ])('of a report (%s) reads as the device words it, without a code', async (_, login, path, status) => {
+    const caller = { token: await signIn(server, login), slug: 'demo' };
+    const reply = await call<Record<string, unknown>>(server, path, caller);
+    expect(reply.status).toBe(status);
+    expect(Object.keys(reply.json)).toEqual(['error']);
   });
 });
 

@@ -77,6 +77,12 @@ export interface EngineReport {
    * narrowed to the scope must bring the names along (the device then reads every sale).
    */
   sellerNames?: boolean;
+  /**
+   * Of each product's lines the answer uses only the last one sold in each shop (by the
+   * sale's time, cancelled and deleted sales left out): a reader that can pick those
+   * lines out may read no others.
+   */
+  lastSalesOnly?: boolean;
 }
 
 /** The view parts most reports load. */

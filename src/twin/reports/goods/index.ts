@@ -21,7 +21,13 @@ export const GOODS_REPORTS: readonly EngineReport[] = [
   { path: '/api/reports/abc', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeAbcReport, salesScope: periodSales },
   { path: '/api/reports/profitability', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProfitabilityReport, salesScope: periodSales },
   // the last sale of a product may lie before any period: every sale is read
-  { path: '/api/reports/dead-stock', parts: [...REPORT_SALE_PARTS, 'stockRows'], load: { stock: true }, compute: computeDeadStockReport },
+  {
+    path: '/api/reports/dead-stock',
+    parts: [...REPORT_SALE_PARTS, 'stockRows'],
+    load: { stock: true },
+    compute: computeDeadStockReport,
+    lastSalesOnly: true,
+  },
   {
     path: '/api/reports/product-card',
     parts: [...REPORT_SALE_PARTS, 'stockRows', 'receivings', 'placeNames'],
