@@ -34,6 +34,8 @@ export interface Services {
   snapshotPageRows: number;
   /** Long reads, off the request thread. */
   reads: ReadPool;
+  /** Off: the assistant answers every message that it is not configured. */
+  assistantEnabled: boolean;
 }
 
 /** A file of a multipart form (an import's spreadsheet). */
@@ -134,6 +136,8 @@ export interface RouteDef {
   upload?: boolean;
   /** Reads through the read workers, outside the request thread's transaction. */
   offThread?: boolean;
+  /** Reads its own body and answers with its own streamed response (see `tenantStreamRoute`). */
+  stream?: boolean;
   handle: (context: never) => Answer | Promise<Answer>;
 }
 
@@ -165,6 +169,19 @@ export function tenantReadRoute<Body = undefined>(
   route: Omit<TenantRouteBase<Body>, 'keyInBody' | 'keyNamesWrite'> & { handle: (context: TenantContext<Body>) => Promise<Answer> },
 ): RouteDef {
   return { ...route, access: 'tenant', offThread: true };
+}
+
+/**
+ * A shop route that writes its answer as it goes (an event stream): the checks of who
+ * may call it are the table's, but it reads its own body, in whichever form came, and
+ * its writes run outside one transaction, since the answer outlives the request's turn.
+ */
+export function tenantStreamRoute(
+  route: Pick<TenantRouteBase<undefined>, 'method' | 'path' | 'permission'> & {
+    handle: (context: TenantContext<undefined>, raw: Request) => Promise<Response>;
+  },
+): RouteDef {
+  return { ...route, access: 'tenant', stream: true, handle: route.handle as unknown as RouteDef['handle'] };
 }
 
 /** `/api/clients/:id` and `/api/clients/:clientId` are the same route. */
@@ -257,6 +274,7 @@ async function runRoute(app: Hono, c: Context, route: RouteDef, services: Servic
   const { tenant, member } = resolveTenant(services.db, headers.get('x-tenant-slug') ?? undefined, user.id);
   requirePermission(member, route.permission);
   const context = { ...base, user, tenant, member, body: parse() };
+  if (route.stream) return (route.handle as unknown as (context: unknown, raw: Request) => Promise<Response>)(context, c.req.raw);
   if (route.offThread) return send(c, await handle(context));
   const keyHeader = headers.get('idempotency-key') ?? (route.keyInBody ? bodyKeyOf(context.body) : null);
   const run = () => handle(context) as Answer;

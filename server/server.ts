@@ -29,6 +29,8 @@ export interface ServerOptions {
   authSecret?: string;
   origins: string[];
   emailEnabled: boolean;
+  /** The assistant answers; false when it is set off. On unless said otherwise. */
+  assistantEnabled?: boolean;
   signInLimit?: RateRule;
   quiet: boolean;
   now?: () => Date;
@@ -100,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       auth,
       now,
       emailEnabled: options.emailEnabled,
+      assistantEnabled: options.assistantEnabled ?? true,
       limiter: createRateLimiter(),
       snapshotPageRows: options.snapshotPageRows ?? DEFAULT_SNAPSHOT_PAGE_ROWS,
       reads,

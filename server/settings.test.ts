@@ -11,6 +11,8 @@ describe('settings', () => {
     ['extra origins', [], { ZIMU_SERVER_ORIGINS: 'http://localhost:5173, https://localhost' }, { origins: ['https://localhost', 'http://localhost:5173'] }],
     ['a sign-in limit', [], { ZIMU_SIGN_IN_LIMIT: '5/60' }, { signInLimit: { max: 5, window: 60 } }],
     ['e-mail reset', [], { ZIMU_EMAIL_ENABLED: '1' }, { emailEnabled: true }],
+    ['the assistant on by default', [], {}, { assistantEnabled: true }],
+    ['the assistant set off', [], { ZIMU_ASSISTANT: 'off' }, { assistantEnabled: false }],
   ])('reads %s', (_, argv, env, expected) => {
     expect(readSettings(argv, env, root).options).toMatchObject(expected);
   });

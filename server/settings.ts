@@ -25,7 +25,8 @@ made and kept in the data folder), ZIMU_SERVER_ORIGINS (comma-separated page
 origins allowed besides https://localhost), ZIMU_EMAIL_ENABLED=1 (offer the
 e-mail password reset; letters are kept in the database, not sent),
 ZIMU_SIGN_IN_LIMIT=MAX/SECONDS (sign-in attempts per address, else the auth
-library's own limit).`;
+library's own limit), ZIMU_ASSISTANT=off (the assistant answers that it is not
+configured).`;
 
 function readPort(text: string): number {
   const port = Number(text);
@@ -103,6 +104,7 @@ export function readSettings(
     authSecret: env.ZIMU_AUTH_SECRET,
     origins: [...new Set([...DEFAULT_ORIGINS, ...extraOrigins])],
     emailEnabled: env.ZIMU_EMAIL_ENABLED === '1',
+    assistantEnabled: env.ZIMU_ASSISTANT !== 'off',
     signInLimit: env.ZIMU_SIGN_IN_LIMIT ? readRateRule(env.ZIMU_SIGN_IN_LIMIT) : undefined,
     quiet: false,
   };

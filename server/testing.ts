@@ -23,6 +23,8 @@ export interface TestServerOptions {
   /** Sign-in attempts per address; the auth library's own limit when not given. */
   signInLimit?: RateRule;
   emailEnabled?: boolean;
+  /** False: the assistant answers that it is not configured. */
+  assistantEnabled?: boolean;
   /** Rows on one page of the offline snapshot, small to see paging. */
   snapshotPageRows?: number;
   /** Routes of the test beside the server's own. */
@@ -53,6 +55,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       origins: DEFAULT_ORIGINS,
       emailEnabled: options.emailEnabled ?? false,
+      assistantEnabled: options.assistantEnabled ?? true,
       snapshotPageRows: options.snapshotPageRows,
       extraAreas: options.extraAreas,
       readPool: options.readPool,

@@ -1,3 +1,4 @@
+import { chosenColumns, columnsAnswer } from '../files/columnMapping';
 import { parseGroupedNumber } from '../../src/components/numberText';
 import { checkProductFields } from '../../src/twin/products/checks';
 import { planFailure } from '../twin/refusals';
@@ -63,32 +64,11 @@ export function guessMapping(header: readonly string[]): ColumnMapping {
   return mapping;
 }
 
-/**
- * The user's choice over the guess: every field it names (a column of the header, or
- * null for none); anything else in it is dropped rather than trusted.
- */
-export function chosenMapping(header: readonly string[], guessed: ColumnMapping, sent: string | undefined): ColumnMapping {
-  if (sent === undefined || sent.trim() === '') return guessed;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(sent);
-  } catch {
-    return guessed;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return guessed;
-  const mapping = { ...guessed };
-  for (const field of IMPORT_FIELDS) {
-    if (!Object.hasOwn(parsed, field)) continue;
-    const column = (parsed as Record<string, unknown>)[field];
-    mapping[field] = Number.isInteger(column) && (column as number) >= 0 && (column as number) < header.length ? (column as number) : null;
-  }
-  return mapping;
-}
+/** The user's choice over the guess (see `chosenColumns`). */
+export const chosenMapping = (header: readonly string[], guessed: ColumnMapping, sent: string | undefined): ColumnMapping =>
+  chosenColumns(IMPORT_FIELDS, header, guessed, sent);
 
-/** The mapping as the answer carries it: snake_case keys, as every answer's keys are. */
-export function mappingAnswer(mapping: ColumnMapping): Record<string, number | null> {
-  return Object.fromEntries(IMPORT_FIELDS.map((field) => [field.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`), mapping[field]]));
-}
+export const mappingAnswer = (mapping: ColumnMapping): Record<string, number | null> => columnsAnswer(IMPORT_FIELDS, mapping);
 
 /** A row as read: texts trimmed, numbers read with group marks and a decimal comma. */
 export interface ReadProductRow {

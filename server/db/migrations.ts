@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ADMIN_TABLES_MIGRATION } from '../admin/schema';
+import { ASSISTANT_TABLES_MIGRATION } from '../assistant/schema';
 import { PRESET_TABLES_MIGRATION } from '../presets/schema';
 
 /**
@@ -868,6 +869,7 @@ CREATE TABLE staff_records (
   },
   PRESET_TABLES_MIGRATION,
   ADMIN_TABLES_MIGRATION,
+  ASSISTANT_TABLES_MIGRATION,
 ];
 
 export function runMigrations(db: Database): void {

@@ -2,6 +2,8 @@ import type { RouteArea } from '../routeTable';
 import { accountArea } from './accountArea';
 import { adminArea } from './adminArea';
 import { adminTenantDataArea } from './adminTenantDataArea';
+import { aiImportArea } from './aiImportArea';
+import { assistantArea } from './assistantArea';
 import { catalogueArea } from './catalogueArea';
 import { clientPurchasesArea } from './clientPurchasesArea';
 import { clientFilesArea } from './clientFilesArea';
@@ -36,6 +38,7 @@ import { revaluationDraftsArea } from './revaluationDraftsArea';
 import { returnsArea } from './returnsArea';
 import { returnsReadsArea } from './returnsReads';
 import { salesArea } from './salesArea';
+import { salesFilesArea } from './salesFilesArea';
 import { shiftsArea } from './shiftsArea';
 import { shellArea } from './shellArea';
 import { shipmentsArea } from './shipmentsArea';
@@ -51,6 +54,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   accountArea,
   adminArea,
   adminTenantDataArea,
+  aiImportArea,
   employeesArea,
   locationsArea,
   catalogueArea,
@@ -67,6 +71,7 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   tillArea,
   loyaltyArea,
   salesArea,
+  salesFilesArea,
   parkedArea,
   shiftsArea,
   externalGoodsArea,
@@ -92,4 +97,5 @@ export const ROUTE_AREAS: readonly RouteArea[] = [
   documentReportsArea,
   reportFavoritesArea,
   reportsArea,
+  assistantArea,
 ];

@@ -31,6 +31,9 @@ const PHONE_NUMBER_KEYS = new Set([
   'suppliers.colPhone',
   'admin.leads.phone',
   'management.employeePhoneLabel',
+  'aiImport.colPhone',
+  'aiFileImport.field.phone',
+  'aiFileImport.field.phoneAlt',
 ]);
 
 describe('texts about the device', () => {

@@ -54,4 +54,6 @@ export const KEPT_TENANT_TABLES: readonly string[] = [
   'change_marks',
   'digest_sums',
   'admin_tenant_facts',
+  // each user's conversation with the assistant, not the shop's data
+  'ai_messages',
 ];

@@ -23,6 +23,7 @@ import { ProductReferencePage } from '../../pages/references/routes';
 import { ProductsPage } from '../../pages/catalogue/list/routes';
 import { InventoryPage } from '../../pages/inventory/routes';
 import { KitsPage } from '../../pages/kits/routes';
+import { AssistantPage } from '../../pages/assistant/routes';
 import { StorePage, WarehousePage } from '../../pages/stock/routes';
 import { RevaluationFormPage, RevaluationsPage } from '../../pages/revaluations/routes';
 import { TransferFormPage, TransfersPage } from '../../pages/transfers/routes';
@@ -90,6 +91,7 @@ const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   InventoryPage: () => <InventoryPage />,
   ProductReferencePage: () => <ProductReferencePage />,
   KitsPage: () => <KitsPage />,
+  AssistantPage: () => <AssistantPage />,
   RevaluationsPage: () => <RevaluationsPage />,
   RevaluationFormPage: () => <RevaluationFormPage />,
   TransfersPage: () => <TransfersPage />,

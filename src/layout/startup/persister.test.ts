@@ -51,14 +51,18 @@ function snapshot(client: QueryClient, timestamp = Date.now()): PersistedClient 
 }
 
 describe('shouldPersistQuery', () => {
-  it('saves successful queries but never the views of queued operations', async () => {
+  it('saves successful queries but never the views of queued operations nor report answers', async () => {
     const client = new QueryClient();
     client.setQueryData(['products'], [1]);
     client.setQueryData(['offline-sales-queue', 'u1'], [2]);
     client.setQueryData(['offline-other-queue', 'u1'], { waiting: 1 });
+    client.setQueryData(['reports', 'product-sales', {}, 'revenue'], { items: [] });
+    client.setQueryData(['report-summary', '', '', '', ''], { totals: {} });
+    client.setQueryData(['board-series', 'day'], []);
+    client.setQueryData(['dashboard-stats', 'today'], { revenue: 1 });
     await client.prefetchQuery({ queryKey: ['clients'], queryFn: () => Promise.reject(new Error('нет')), retry: false });
     const saved = snapshot(client).clientState.queries.map((query) => query.queryKey[0]);
-    expect(saved).toEqual(['products']);
+    expect(saved).toEqual(['products', 'dashboard-stats']);
   });
 });
 

@@ -18,9 +18,13 @@ export interface KeyValueStore {
 }
 
 /** Views of queued operations (`offline-…`) are rebuilt from the outbox, never saved. */
+// a report's answer can run to megabytes, written again with every save of the cache; it is
+// computed afresh each time it is shown, by the server or by the device itself
+const isReportAnswer = (first: string) => first === 'reports' || first.startsWith('report-') || first.startsWith('board-');
+
 export function shouldPersistQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
-  const first = query.queryKey[0];
-  if (String(first).startsWith('offline-')) return false;
+  const first = String(query.queryKey[0]);
+  if (first.startsWith('offline-') || isReportAnswer(first)) return false;
   return defaultShouldDehydrateQuery(query as Query);
 }
 

@@ -24,12 +24,26 @@ export function defaultLocalDataTargets(queryClient: { clear(): void }): LocalDa
   };
 }
 
-/** Empties the query cache, deletes its stored copy and every replica; a failed deletion is ignored. */
+const localDataWipes = new Set<() => void>();
+
+/** An area that keeps one user's things in local storage registers how they are removed. */
+export function registerLocalDataWipe(wipe: () => void): void {
+  localDataWipes.add(wipe);
+}
+
+/** Empties the query cache, deletes its stored copy, every replica and what areas registered; a failed deletion is ignored. */
 export async function wipeLocalData(
   queryClient: { clear(): void },
   targets: LocalDataTargets = defaultLocalDataTargets(queryClient),
 ): Promise<void> {
   targets.clearQueryCache();
+  for (const wipe of localDataWipes) {
+    try {
+      wipe();
+    } catch {
+      // as below: one area's failure keeps the others' wipes
+    }
+  }
   await Promise.all([
     targets.deleteStoredQueryCache().catch(() => undefined),
     targets.dropAllReplicas().catch(() => undefined),

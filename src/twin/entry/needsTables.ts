@@ -57,7 +57,7 @@ export const NEEDS_CONNECTION_ROUTES: readonly NeedsConnectionRule[] = [
   rule(WRITES, 'staff', '/api/user-permissions[/…]', '/api/permission-presets[/…]'),
   rule(WRITES, 'settings', '/api/payment-methods[/…]', '/api/loyalty[/…]', '/api/receipt-settings[/…]'),
   rule('POST,PUT,DELETE', 'settings', '/api/telegram-link[/…]'),
-  rule('POST', 'import', '/api/products/import[/…]', '/api/products/bulk-import[/…]', '/api/debts/import[/…]', '/api/ai[/…]'),
+  rule('POST', 'import', '/api/products/import[/…]', '/api/products/bulk-import[/…]', '/api/debts/import[/…]', '/api/clients/import[/…]', '/api/sales/import[/…]', '/api/ai[/…]'),
   rule('POST', 'inventoryDraft', '/api/inventory-checks'),
   rule('POST,PUT,DELETE', 'locations', '/api/shops[/…]', '/api/warehouses[/…]'),
   rule('PUT', 'references', '/api/units/{seg}'),

@@ -1,0 +1,5 @@
+export default {
+  needs: {
+    assistant: 'ассистент',
+  },
+};

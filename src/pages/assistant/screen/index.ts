@@ -1,0 +1,12 @@
+export { AssistantPage } from './AssistantPage';
+export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+export { AssistantSuggestions, type AssistantSuggestionsProps } from './AssistantSuggestions';
+export { ThinkingDots } from './ThinkingDots';
+export { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
+export { readAssistantDraft, writeAssistantDraft, clearAssistantDraft } from './drafts';
+export { isAssistantFile, splitAttachmentHeader, answerToPlainText, ATTACHMENT_HEADER_PATTERN } from './messageText';
+export { copyText } from './copyText';
+export { pickSuggestions, ASSISTANT_SUGGESTIONS, type AssistantSuggestionKey } from './suggestions';
+export { refreshAfterAssistantImport, ASSISTANT_IMPORT_REFRESH_KEYS } from './refresh';
+export { planAssistantSend, type SendPlan, type ComposeState } from './sendPlan';
+export { ASSISTANT_PHOTO_LIMIT, ASSISTANT_PREVIEW_LIMIT, ASSISTANT_INPUT_MAX_HEIGHT } from './constants';
