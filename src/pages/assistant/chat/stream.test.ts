@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/api';
+import { isOnline, markOnline } from '../../../lib/connectivity';
 import { AI_MESSAGE_PATH, EMPTY_ANSWER_MESSAGE, readAssistantEvents, streamAssistantMessage } from '.';
 import { block, encode, openStream, streamOf } from './testing/fakeStream';
 
@@ -136,6 +137,20 @@ describe('streamAssistantMessage', () => {
     const failure = streamAssistantMessage('привет', () => undefined);
     await expect(failure).rejects.toBeInstanceOf(ApiError);
     await expect(failure).rejects.toMatchObject({ status, code, message: 'Отказ сервера' });
+  });
+
+  it.each<[string, () => void, boolean, boolean]>([
+    ['no server reached: the program learns it is offline', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), false, false],
+    ['stopped by the user before an answer: still online', () => fetchMock.mockRejectedValue(new DOMException('stopped', 'AbortError')), true, true],
+    ['a refusal is an answer: still online', () => fetchMock.mockResolvedValue(new Response('{}', { status: 500 })), false, true],
+  ])('%s', async (_, reply, stopped, online) => {
+    markOnline();
+    reply();
+    const stop = new AbortController();
+    if (stopped) stop.abort();
+    await expect(streamAssistantMessage('привет', () => undefined, null, null, stop.signal)).rejects.toBeTruthy();
+    expect(isOnline()).toBe(online);
+    markOnline();
   });
 
   it('throws on an answer without a body', async () => {

@@ -4,6 +4,7 @@
  * goes to the twin or a stored copy, and it is never sent twice.
  */
 import { apiErrorFromResponse, apiHeaders } from '../../../lib/api';
+import { markOffline } from '../../../lib/connectivity';
 import { apiBaseUrl } from '../../../lib/native';
 import type { AssistantStreamEvent } from '../model';
 import { assistantFileForm } from './api';
@@ -90,12 +91,19 @@ export async function streamAssistantMessage(
     }
     init = { headers: { 'Content-Type': 'application/json', ...apiHeaders() }, body: JSON.stringify(body) };
   }
-  const response = await globalThis.fetch(`${apiBaseUrl}${AI_MESSAGE_PATH}`, {
-    ...init,
-    method: 'POST',
-    credentials: 'include',
-    ...(signal ? { signal } : {}),
-  });
+  let response: Response;
+  try {
+    response = await globalThis.fetch(`${apiBaseUrl}${AI_MESSAGE_PATH}`, {
+      ...init,
+      method: 'POST',
+      credentials: 'include',
+      ...(signal ? { signal } : {}),
+    });
+  } catch (error) {
+    // no server reached: the program learns it is offline, as from any request it sent
+    if (!signal?.aborted && error instanceof TypeError) markOffline();
+    throw error;
+  }
   if (!response.ok) throw await apiErrorFromResponse(response);
   if (!response.body) throw new Error(EMPTY_ANSWER_MESSAGE);
   await readAssistantEvents(response.body, onEvent, signal);
