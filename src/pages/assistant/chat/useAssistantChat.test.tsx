@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markOnline } from '../../../lib/connectivity';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -65,6 +66,8 @@ beforeEach(() => {
   answer = events({ type: 'done' });
   localStorage.setItem('zimu-shop-slug', 'demo');
   setCurrentUserId('u1');
+  // a failed send before marks the program offline, and every read after it would fail at once
+  markOnline();
   vi.stubGlobal('fetch', vi.fn(fakeServer));
 });
 afterEach(() => {
