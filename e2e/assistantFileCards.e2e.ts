@@ -9,6 +9,7 @@ import { readXlsx } from '../server/files/xlsx.js';
 import type { TestServer } from '../server/testing.js';
 import { call, signIn } from '../server/test/support.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
+import { waitForFile } from './harness/reportSteps.js';
 import { running } from './harness/running.js';
 import { signInAs } from './harness/signIn.js';
 import { endRun, makeServerDir, startStandIn, watchProblems } from './harness/standIn.js';
@@ -41,14 +42,6 @@ async function fromServer<T>(route: string, login = 'owner'): Promise<T> {
   const stand = running(server, 'the stand-in');
   const token = await signIn(stand, login);
   return (await call<T>(stand, route, { token, slug: 'demo' })).json;
-}
-
-async function waitForFile(file: string): Promise<Buffer> {
-  for (let tries = 0; tries < 150; tries += 1) {
-    if (fs.existsSync(file) && fs.statSync(file).size > 0) return fs.readFileSync(file);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${file} was never written`);
 }
 
 /** Too many rows for the assistant to read itself: the answer leaves the file to the program. */
