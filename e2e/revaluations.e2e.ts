@@ -12,7 +12,7 @@ import { running } from './harness/running.js';
 import { readServer } from './harness/serverRows.js';
 import { signInAs } from './harness/signIn.js';
 import { endRun, makeServerDir, startStandIn, watchProblems } from './harness/standIn.js';
-import { openInApp, queuedOps, TILL_WAIT_MS, waitForCopy } from './harness/tillSteps.js';
+import { openInApp, queuedOps, TILL_WAIT_MS, waitForCopy, waitForScreenAt } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
 // the device probes the server every 15 s while it believes itself offline
@@ -67,6 +67,8 @@ async function draftSalePrices(page: Page, lines: readonly { name: string; price
   }
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.waitForURL((url) => url.pathname === '/revaluations', { timeout: TILL_WAIT_MS });
+  // the form stands a moment after the address changes: its rows are not the list's
+  await waitForScreenAt(page, '/revaluations');
 }
 
 beforeAll(async () => {
@@ -100,6 +102,7 @@ describe('revaluations', () => {
     await page.getByLabel('Розничная · Новая цена в строке 1', { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
     expect(await page.getByLabel('Себестоимость · Новая цена в строке 1', { exact: true }).count()).toBe(0);
     await page.goBack();
+    await waitForScreenAt(page, '/revaluations');
     await draftSalePrices(page, [FIRST, SECOND]);
 
     const row = page.getByRole('row').filter({ has: page.getByRole('button', { name: 'Подтвердить' }) });
