@@ -88,6 +88,8 @@ beforeAll(async () => {
   program = await startProgram(home);
   problems = watchProblems(program.page);
   await signInAs(program.page, 'manager');
+  // the dashboard stands, its rights known, before the journey leaves it: its requests are part of the run
+  await program.page.getByText('Отдали в долг', { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
 }, 120_000);
 
 afterAll(() => endRun({ program, home, server, serverDir }));

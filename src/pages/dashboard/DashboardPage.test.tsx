@@ -129,6 +129,19 @@ describe('what each user sees', () => {
     expect(asked('/api/money-movements')).toEqual([]);
   });
 
+  it.each([
+    ['neither the reports nor the financials right', {}, false],
+    ['the reports right', { can_view_reports: true }, true],
+    ['the financials right', { can_view_financials: true }, true],
+  ])('gives a manager with %s the debt figures, and the board only when its reports may be read', async (_rights, flags, board) => {
+    open({ role: 'manager', flags });
+    await screen.findByText(money(250));
+    expect(screen.getByText('Вернули нам')).toBeTruthy();
+    if (board) await waitFor(() => expect(asked('/api/reports/summary')).toHaveLength(1));
+    expect(asked('/api/reports/').length > 0).toBe(board);
+    expect(screen.queryByText('Продажи') !== null).toBe(board);
+  });
+
   it('shows a cashier with financials the board but no returned money without the money right', async () => {
     open({ role: 'cashier', flags: { can_view_financials: true, can_manage_expenses: true } });
     const returned = (await screen.findByText('Вернули нам')).closest('section') as HTMLElement;

@@ -65,7 +65,7 @@ export function DashboardPage() {
       </div>
       {rights.board && (
         <>
-          <DashboardBoard период={days} onPeriod={choosePeriod} shopId={shopId} onShop={setShopId} />
+          {rights.boardReports && <DashboardBoard период={days} onPeriod={choosePeriod} shopId={shopId} onShop={setShopId} />}
           <div className="dashboard__debts">
             <section className="ui-card dashboard__debt">
               <h2 className="dashboard__debt-title">

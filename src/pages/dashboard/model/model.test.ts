@@ -101,13 +101,14 @@ describe('who sees what on the dashboard', () => {
   });
 
   it.each([
-    { who: 'the owner', role: 'owner', flags: {}, rights: { board: true, quickExpense: true, money: true } },
-    { who: 'a manager without money', role: 'manager', flags: {}, rights: { board: true, quickExpense: false, money: false } },
-    { who: 'a manager with expenses and money', role: 'manager', flags: { can_manage_expenses: true, can_view_money: true }, rights: { board: true, quickExpense: true, money: true } },
-    { who: 'a bare cashier', role: 'cashier', flags: { can_manage_sales: true }, rights: { board: false, quickExpense: false, money: false } },
-    { who: 'a cashier with financials', role: 'cashier', flags: { can_view_financials: true }, rights: { board: true, quickExpense: false, money: false } },
-    { who: 'a cashier with money but no financials', role: 'cashier', flags: { can_view_money: true }, rights: { board: false, quickExpense: false, money: true } },
-    { who: 'anyone while the rights load', role: null, flags: null, rights: { board: false, quickExpense: false, money: false } },
+    { who: 'the owner', role: 'owner', flags: {}, rights: { board: true, boardReports: true, quickExpense: true, money: true } },
+    { who: 'a manager without money', role: 'manager', flags: {}, rights: { board: true, boardReports: false, quickExpense: false, money: false } },
+    { who: 'a manager with expenses and money', role: 'manager', flags: { can_manage_expenses: true, can_view_money: true }, rights: { board: true, boardReports: false, quickExpense: true, money: true } },
+    { who: 'a manager with reports', role: 'manager', flags: { can_view_reports: true }, rights: { board: true, boardReports: true, quickExpense: false, money: false } },
+    { who: 'a bare cashier', role: 'cashier', flags: { can_manage_sales: true }, rights: { board: false, boardReports: false, quickExpense: false, money: false } },
+    { who: 'a cashier with financials', role: 'cashier', flags: { can_view_financials: true }, rights: { board: true, boardReports: true, quickExpense: false, money: false } },
+    { who: 'a cashier with money but no financials', role: 'cashier', flags: { can_view_money: true }, rights: { board: false, boardReports: false, quickExpense: false, money: true } },
+    { who: 'anyone while the rights load', role: null, flags: null, rights: { board: false, boardReports: false, quickExpense: false, money: false } },
   ] as const)('$who', ({ role, flags, rights }) => {
     expect(dashboardRights(role, flags)).toEqual(rights);
   });

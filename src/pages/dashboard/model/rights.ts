@@ -10,6 +10,8 @@ export function managerOrFlag(role: Role | null | undefined, flag: boolean | nul
 
 export interface DashboardRights {
   board: boolean;
+  /** The board's chart and cards: their reports open with the reports right or the financials right alone. */
+  boardReports: boolean;
   quickExpense: boolean;
   money: boolean;
 }
@@ -20,6 +22,8 @@ export function dashboardRights(role: Role | null | undefined, permissions: Part
   const flag = (name: keyof PermissionFlags) => permissions?.[name] === true;
   return {
     board: managerOrFlag(role, flag('can_view_financials')),
+    // a manager sees the board by role, yet its reports are refused without either right, online and offline
+    boardReports: admin || flag('can_view_reports') || flag('can_view_financials'),
     quickExpense: admin || flag('can_manage_expenses'),
     money: admin || flag('can_view_money'),
   };
