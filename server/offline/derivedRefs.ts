@@ -22,6 +22,7 @@ import { roundMoney } from '../money';
 import { ALL_PERMISSIONS, isAdminRole } from '../permissions';
 import { productForViewer } from '../routes/catalogueArea';
 import { listedParkedRows } from '../sales/parkedRows';
+import { shopPeople } from '../sales/people';
 import type { Viewer } from './viewer';
 import { unattachedDebtTotals } from '../suppliers/debtEntries';
 
@@ -70,6 +71,8 @@ function me(db: Database, viewer: Viewer): DerivedRow[] {
       sees_other_sales: viewer.seesOtherSales,
       goods_copy: viewer.goodsCopy,
       archived_codes: archived,
+      // the shop's people by id, so reports name sellers without reading every sale
+      seller_directory: shopPeople(db, tenant.id, false).map((person) => [person.id, person.name]),
     },
   ];
 }

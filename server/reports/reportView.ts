@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { prepareReportView, reportViewParts, type EngineReport, type ReportQuery } from '../../src/twin/reports/engine';
+import { directorySellerNames, prepareReportView, reportViewParts, type EngineReport, type ReportQuery } from '../../src/twin/reports/engine';
+import type { Row } from '../../src/twin/rules/values';
 import { salePeriod } from '../../src/twin/rules/salePeriod';
 import { saleDateSelection } from '../../src/twin/view/scope';
 import { asAuthoritativeView, type ReplicaView, type StorePart, type ViewPartName } from '../../src/twin/view/types';
@@ -100,11 +101,14 @@ const STORE_HELD_PARTS: readonly ViewPartName[] = ['supplierDebtTotals', 'placeN
 const isStoreHeld = (part: ViewPartName) => STORE_HELD_PARTS.includes(part);
 const withoutMe = ({ me: _me, ...parts }: ReplicaView) => parts;
 
-/** Each seller's name as the first sale of theirs (by id) that names them has it: what the whole view would tell. */
-function sellerDirectory(db: Database, tenantId: string): [string, string][] {
+/**
+ * The copy's directory, then each other seller's name as the first sale of theirs (by id)
+ * that names them has it: what the whole view would tell.
+ */
+function sellerDirectory(db: Database, tenantId: string, me: Row): [string, string][] {
+  const seen = directorySellerNames(me);
   const sql = `SELECT created_by, seller_name FROM sales WHERE tenant_id = ? AND created_by IS NOT NULL
     AND seller_name IS NOT NULL AND seller_name <> '' ORDER BY id`;
-  const seen = new Map<string, string>();
   for (const [id, name] of prepared(db, sql).raw(true).all(tenantId) as [string, string][]) if (!seen.has(id)) seen.set(id, name);
   return [...seen.entries()];
 }
@@ -127,7 +131,7 @@ export function loadReportServerView(db: Database, viewer: Viewer, now: Date, re
     history_money_from: null,
     sees_other_sales: true,
     // the narrowed sales may not name every seller their lines name
-    ...(where && report.sellerNames === true ? { seller_directory: sellerDirectory(db, viewer.tenant.id) } : {}),
+    ...(where && report.sellerNames === true ? { seller_directory: sellerDirectory(db, viewer.tenant.id, loaded.me) } : {}),
   };
   return prepareReportView(asAuthoritativeView({ ...loaded, me }), report.reads ?? report.parts, report.load);
 }

@@ -38,10 +38,10 @@ const STORES: MemoryCopy['stores'] = {
   clients: [],
 };
 
-function harness(me: MeRecord = OWNER, refs: Record<string, StoredRow[]> = {}) {
+function harness(me: MeRecord = OWNER, refs: Record<string, StoredRow[]> = {}, stores: MemoryCopy['stores'] = STORES) {
   const copy: MemoryCopy = {
     userId: 'u-owner',
-    stores: STORES,
+    stores,
     refs: {
       me: [me],
       shops: [{ id: 'shop-a', name: 'Центр' }, { id: 'shop-b', name: 'Рынок' }],
@@ -56,6 +56,11 @@ function harness(me: MeRecord = OWNER, refs: Record<string, StoredRow[]> = {}) {
   replica.readStoreWhere = (store, gen, selection) => {
     reads.push(store);
     return readStoreWhere(store, gen, selection);
+  };
+  const readStore = replica.readStore.bind(replica);
+  replica.readStore = (store, gen) => {
+    reads.push(`whole ${store}`);
+    return readStore(store, gen);
   };
   return { ...twinHarness({ replica, outbox: freshOutbox(), serverNow: () => NOW }), reads };
 }
@@ -97,7 +102,7 @@ describe('the device\'s report routes', () => {
     await expect(send('/api/reports/summary?dateFrom=2023-05-01&dateTo=2023-05-31')).rejects.toMatchObject({ need: 'oldTotals' });
   });
 
-  it('counts today\'s return of last month\'s receipt as refunded otherwise, reading the whole copy', async () => {
+  it('counts today\'s return of last month\'s receipt as refunded otherwise', async () => {
     const { send } = harness();
     expect(await send(`/api/reports/payment-methods?${MAY}`)).toMatchObject({ refunded: 0, refunded_other: 15, total: 100, paid_without_method: 0 });
   });
@@ -128,13 +133,27 @@ describe('the device\'s report routes', () => {
   });
 
   it.each([
+    // a period seller the directory lacks is named by their sales of any day, read whole
+    ['the directory names every seller', [['u-owner', 'Директор'], ['u-cash', 'Касса']], 'Директор', false],
+    ['a seller is missing from it', [['u-cash', 'Касса']], 'Анна Р.', true],
+    ['the copy has none', undefined, 'Анна Р.', true],
+  ])('names the sellers of the period when %s', async (_what, directory, name, readsWhole) => {
+    const me = { ...OWNER, ...(directory ? { seller_directory: directory } : {}) };
+    const stores = { ...STORES, sales: (STORES.sales ?? []).map((row) => ({ ...row, seller_name: row.id === 's-may' ? null : 'Анна Р.' })) };
+    const { send, reads } = harness(me, {}, stores);
+    const answer = (await send(`/api/reports/transactions?${MAY}`)) as { rows: { seller_name: string | null }[] };
+    expect(answer.rows.map((row) => row.seller_name)).toEqual([name]);
+    expect(reads.includes('whole sales')).toBe(readsWhole);
+  });
+
+  it.each([
     ['/api/reports/summary', { sales: { dateFrom: '2024-03-31', dateTo: '2024-05-31' } }],
     ['/api/reports/clients', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
-    // seller names come from every sale, refunds of other days from any receipt
-    ['/api/reports/sellers', undefined],
-    ['/api/reports/series', undefined],
-    ['/api/reports/payment-methods', undefined],
-    ['/api/reports/returns', undefined],
+    ['/api/reports/sellers', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
+    ['/api/reports/series', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
+    // refunds of the period may be of receipts of other days
+    ['/api/reports/payment-methods', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31', returnsInPeriod: true } }],
+    ['/api/reports/returns', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31', returnsInPeriod: true } }],
   ])('reads %s with the scope %j', (path, scope) => {
     const report = SALES_REPORTS.find((r) => r.path === path);
     if (!report) throw new Error(path);

@@ -5,20 +5,32 @@
  */
 import { unwrapPlan } from '../entry/refusals';
 import { localRoute, type LocalRoute, type RouteFamily } from '../routes/registry';
+import { rowsOf, text } from '../rules/values';
 import type { ViewScope } from '../view/scope';
+import type { ReplicaView } from '../view/types';
 import { REPORT_ROUTE_CATALOGUE } from './catalogue';
-import { prepareReportView, reportViewParts, type EngineReport, type ReportQuery, type ReportViewer } from './engine';
+import { directorySellerNames, prepareReportView, reportViewParts, type EngineReport, type ReportQuery, type ReportViewer } from './engine';
 
 /**
- * The sales the device reads for the report: the period's, with their lines, when that
- * is all the answer uses. Seller names come from every sale and returns from any day,
- * so those reports read the whole copy.
+ * The sales the device reads for the report: the period's, with their lines (and the
+ * sales returned in it, when the report counts returns), when that is all the answer uses.
  */
 export function deviceScopeOf(report: EngineReport, query: ReportQuery): ViewScope | undefined {
-  if (!report.salesScope || report.sellerNames === true) return undefined;
-  const scope = report.salesScope(query);
-  if (scope === null || scope.returnsInPeriod === true) return undefined;
-  return { sales: { dateFrom: scope.dateFrom, dateTo: scope.dateTo } };
+  const scope = report.salesScope?.(query);
+  if (!scope) return undefined;
+  const { dateFrom, dateTo } = scope;
+  return { sales: scope.returnsInPeriod === true ? { dateFrom, dateTo, returnsInPeriod: true } : { dateFrom, dateTo } };
+}
+
+/**
+ * Whether the view's sellers (the sales' authors and the lines' sellers) all have a name in
+ * the copy's directory: a seller's name is then the same from the period's sales as from
+ * every sale. One without it is named by their first sale in the whole copy.
+ */
+export function sellersNamedByDirectory(view: ReplicaView): boolean {
+  const named = directorySellerNames(view.me);
+  const sellers = [...rowsOf(view.sales).map((sale) => sale.created_by), ...rowsOf(view.saleItems).map((line) => line.seller_id)];
+  return sellers.every((id) => text(id) === null || named.has(text(id) ?? ''));
 }
 
 export function reportRoute(report: EngineReport): LocalRoute {
@@ -27,7 +39,9 @@ export function reportRoute(report: EngineReport): LocalRoute {
     path: report.path,
     async handle(request, context) {
       const parts = reportViewParts(report.parts, report.load);
-      const loaded = await context.loadView(parts, deviceScopeOf(report, request.query));
+      const scope = deviceScopeOf(report, request.query);
+      let loaded = await context.loadView(parts, scope);
+      if (scope && report.sellerNames === true && !sellersNamedByDirectory(loaded)) loaded = await context.loadView(parts);
       const view = prepareReportView(loaded, report.parts, report.load);
       const viewer: ReportViewer = { userId: context.owner.userId, userName: context.userName(), now: context.now() };
       return unwrapPlan(report.compute(view, request.query, viewer));

@@ -94,6 +94,39 @@ describe('loading the view', () => {
     expect((await load(['clients'])).clients?.map((client) => client.id)).toEqual(status === 'acked' ? ['c-server'] : ['c-server', 'c-local']);
   });
 
+  it('brings with the period\'s sales those of other days returned in it, and the one a waiting return names', async () => {
+    const sale = (id: string, at: string) => ({ id, sale_date: at, status: 'completed', total_amount: 10, returned_amount: 0 });
+    const replica = memoryReplica({
+      userId: 'u1',
+      finishedAt: 5_000,
+      stores: {
+        sales: [sale('s-may', '2024-05-10T07:00:00.000Z'), sale('s-apr', '2024-04-10T07:00:00.000Z'), sale('s-mar', '2024-03-10T07:00:00.000Z'), sale('s-old', '2024-01-10T07:00:00.000Z')],
+        saleItems: ['s-may', 's-apr', 's-mar', 's-old'].map((saleId) => ({ id: `i-${saleId}`, sale_id: saleId, quantity: 1, total: 10 })),
+        saleReturns: [
+          { id: 'r-apr', sale_id: 's-apr', created_at: '2024-05-20T09:00:00.000Z' },
+          { id: 'r-old', sale_id: 's-old', created_at: '2024-02-01T09:00:00.000Z' },
+        ],
+      },
+      refs: { me: [{ id: 'u1' }] },
+    });
+    const outbox = freshOutbox();
+    const returned = { id: 'r-mar', sale_id: 's-mar', created_at: '2024-05-21T09:00:00.000Z' };
+    await outbox.enqueueOutboxOp(newOp('sale_return', {
+      opId: 'back',
+      effects: { kind: 'sale_return', return: returned, sale_id: 's-mar', sale_delta: { value: 4 }, full: false, items: [], stock: [], client_id: null, client_balance_delta: 0, debt_reduction: 0, moves: [] },
+    }));
+    const load = (returnsInPeriod: boolean) =>
+      loadReplicaView({ source: replica, overlay: outbox }, ['sales', 'saleItems', 'saleReturns'], { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31', returnsInPeriod } });
+
+    const withReturns = await load(true);
+    expect(withReturns.sales?.map((row) => row.id).sort()).toEqual(['s-apr', 's-mar', 's-may']);
+    expect(withReturns.saleItems?.map((row) => row.sale_id).sort()).toEqual(['s-apr', 's-mar', 's-may']);
+    expect(withReturns.saleReturns?.map((row) => row.id).sort()).toEqual(['r-apr', 'r-mar']);
+    // the waiting return was folded onto its sale, as over the whole copy
+    expect(withReturns.sales?.find((row) => row.id === 's-mar')).toMatchObject({ returned_amount: 4, status: 'partially_returned' });
+    expect((await load(false)).sales?.map((row) => row.id)).toEqual(['s-may']);
+  });
+
   it('reads again when the copy is replaced in the middle of a read', async () => {
     const replica = memoryReplica({ userId: 'u1', gen: 1, stores: { sales: [{ id: 'old' }] } });
     let swapped = false;

@@ -9,7 +9,7 @@ import { isRecord } from '../rules/values';
 import { opsNotInCopy } from './inCopy';
 import { firstSalesSelection, SALE_CHILD_STORES, type ViewScope } from './scope';
 import { isStorePart, kindsOfPart, shapeView } from './shape';
-import type { ActiveCopy, OverlaySource, ReplicaSource, StoredRow } from './source';
+import type { ActiveCopy, OverlaySource, ReplicaSource, RowSelection, StoredRow } from './source';
 import { asUnfoldedView, type ReplicaView, type StorePart, type ViewPartName } from './types';
 
 export const NO_COPY_MESSAGE = 'twin: копии нет';
@@ -45,6 +45,43 @@ const idsOf = (rows: readonly StoredRow[], field: string): (string | number)[] =
   ...new Set(rows.map((row) => row[field]).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number')),
 ];
 
+type SaleChildStore = (typeof SALE_CHILD_STORES)[number];
+
+async function readSaleChildren(source: ReplicaSource, gen: number, sales: readonly StoredRow[], children: readonly SaleChildStore[]) {
+  const saleIds = idsOf(sales, 'id');
+  const rows: Partial<Record<SaleChildStore, StoredRow[]>> = {};
+  await Promise.all(
+    children.map(async (child) => {
+      rows[child] = saleIds.length === 0 ? [] : await source.readStoreWhere(child, gen, { field: 'sale_id', keys: saleIds });
+    }),
+  );
+  return rows;
+}
+
+/**
+ * A scope that brings the sales returned in its period misses those a waiting return
+ * names: the return is not in the copy yet. They are read with their rows, so the
+ * fold finds the sale it returns from as the whole copy would.
+ */
+async function addSalesOfWaitingReturns(source: ReplicaSource, gen: number, stores: Partial<Record<StorePart, StoredRow[]>>, ops: readonly OutboxOperation[]) {
+  const have = new Set(idsOf(stores.sales ?? [], 'id'));
+  const named = ops.flatMap((op) => (op.effects?.kind === 'sale_return' ? [op.effects.sale_id] : []));
+  const missing = [...new Set(named.filter((id): id is string => typeof id === 'string' && !have.has(id)))];
+  if (missing.length === 0) return;
+  const sales = await source.readStoreWhere('sales', gen, { field: 'id', keys: missing });
+  const children = SALE_CHILD_STORES.filter((child) => stores[child] !== undefined);
+  const rows = await readSaleChildren(source, gen, sales, children);
+  stores.sales = [...(stores.sales ?? []), ...sales];
+  for (const child of children) stores[child] = [...(stores[child] ?? []), ...(rows[child] ?? [])];
+}
+
+/** The sales of the selected returns that are not among `known`. */
+async function salesOfReturns(source: ReplicaSource, gen: number, returns: RowSelection, known: readonly StoredRow[]): Promise<StoredRow[]> {
+  const have = new Set(idsOf(known, 'id'));
+  const missing = idsOf(await source.readStoreWhere('saleReturns', gen, returns), 'sale_id').filter((id) => !have.has(id));
+  return missing.length === 0 ? [] : source.readStoreWhere('sales', gen, { field: 'id', keys: missing });
+}
+
 /**
  * The scope's reads of the asked stores: which stores it narrows, known at once so the
  * other stores are read alongside, and their rows.
@@ -65,14 +102,10 @@ function readScoped(source: ReplicaSource, gen: number, asked: ReadonlySet<Store
       (async () => {
         const picked = await source.readStoreWhere(first.store, gen, first.selection);
         const read = first.store === 'sales' ? picked : await source.readStoreWhere('sales', gen, { field: 'id', keys: idsOf(picked, 'sale_id') });
-        const sales = first.keep ? read.filter(first.keep) : read;
+        const kept = first.keep ? read.filter(first.keep) : read;
+        const sales = first.returns ? [...kept, ...(await salesOfReturns(source, gen, first.returns, kept))] : kept;
         stores.sales = sales;
-        const saleIds = idsOf(sales, 'id');
-        await Promise.all(
-          children.map(async (child) => {
-            stores[child] = saleIds.length === 0 ? [] : await source.readStoreWhere(child, gen, { field: 'sale_id', keys: saleIds });
-          }),
-        );
+        Object.assign(stores, await readSaleChildren(source, gen, sales, children));
       })(),
     );
   }
@@ -92,6 +125,9 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
   // read after the rows: an operation acknowledged meanwhile is still folded
   const ops = await opsNotInCopy(source, copy.gen, await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt));
   const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scopedRows };
+  if (scope?.sales && 'returnsInPeriod' in scope.sales && scope.sales.returnsInPeriod === true && scoped.covers.has('sales')) {
+    await addSalesOfWaitingReturns(source, copy.gen, stores, ops);
+  }
   whole.forEach((store, i) => (stores[store] = wholeRows[i] ?? []));
   const byKind: Record<string, StoredRow[]> = {};
   kinds.forEach((kind, i) => (byKind[kind] = kindRows[i] ?? []));

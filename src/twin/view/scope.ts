@@ -9,8 +9,11 @@ import type { RowSelection, StoredRow } from './source';
 import type { StorePart } from './types';
 
 export type SalesScope =
-  /** Sales of these business days (`YYYY-MM-DD`, either end open), with their lines, payments and returns. */
-  | { dateFrom: string | null; dateTo: string | null }
+  /**
+   * Sales of these business days (`YYYY-MM-DD`, either end open), with their lines, payments
+   * and returns; with `returnsInPeriod`, also the sales of any day returned in the period.
+   */
+  | { dateFrom: string | null; dateTo: string | null; returnsInPeriod?: boolean }
   /** These sales, with their lines, payments and returns. */
   | { saleIds: readonly string[] }
   /** The lines of this product, with their sales. */
@@ -40,20 +43,22 @@ function minuteText(time: number): { day: string; minute: string } | null {
 }
 
 /**
- * The `sale_date` text bounds that hold every stored time of the period, widened by what
- * a zone's offset can move a text. A date and a time are joined by "T" or by a space:
+ * The text bounds of a stored time `field` that hold every time of the period, widened by
+ * what a zone's offset can move a text. A date and a time are joined by "T" or by a space:
  * the lower bound takes the space (below "T"), the upper one "T" followed by U+FFFF, so
  * either form of a bounding minute is inside.
  */
-export function saleDateSelection(period: SalePeriod): RowSelection {
+export function timeTextSelection(field: string, period: SalePeriod): RowSelection {
   const low = period.from === undefined ? null : minuteText(period.from - TEXT_BEHIND_MS);
   const high = period.to === undefined ? null : minuteText(period.to + TEXT_AHEAD_MS);
   return {
-    field: 'sale_date',
+    field,
     ...(low === null ? {} : { from: `${low.day} ${low.minute}` }),
     ...(high === null ? {} : { to: `${high.day}T${high.minute}\uffff` }),
   };
 }
+
+export const saleDateSelection = (period: SalePeriod): RowSelection => timeTextSelection('sale_date', period);
 
 export interface FirstSalesSelection {
   store: 'sales' | 'saleItems';
@@ -63,6 +68,8 @@ export interface FirstSalesSelection {
    * period, which are dropped before their lines, payments and returns are asked for.
    */
   keep?: (sale: StoredRow) => boolean;
+  /** Returns whose sales join the selected ones (kept or not, as the handler filters them itself). */
+  returns?: RowSelection;
 }
 
 /** The first selection of the sales scope: on the sales store, or (for a product) on its lines. */
@@ -73,5 +80,10 @@ export function firstSalesSelection(scope: SalesScope): FirstSalesSelection | nu
   const period = salePeriod(scope.dateFrom, scope.dateTo);
   // a day that is no real date: the handler refuses the query, and reads everything to do so
   if (period === null) return null;
-  return { store: 'sales', selection: saleDateSelection(period), keep: (sale) => !outsideSalePeriod(sale.sale_date, period) };
+  return {
+    store: 'sales',
+    selection: saleDateSelection(period),
+    keep: (sale) => !outsideSalePeriod(sale.sale_date, period),
+    ...(scope.returnsInPeriod === true ? { returns: timeTextSelection('created_at', period) } : {}),
+  };
 }

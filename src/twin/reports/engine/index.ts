@@ -22,7 +22,7 @@ export {
 export { inReportPeriod, parseReportPeriod, previousPeriodOf, type ReportPeriod } from './period';
 export { checkHourlyBound, checkReportHistory, historyBoundOf } from './history';
 export { inShopList, isDeleted, itemsOfSales, matchesPriceType, selectReportSales } from './selection';
-export { itemCost, noCostMark, noCostStats, placeNameMap, receiptCount, sellerNameMap, type NoCostStats } from './measures';
+export { itemCost, noCostMark, noCostStats, directorySellerNames, placeNameMap, receiptCount, sellerNameMap, type NoCostStats } from './measures';
 export { bucketStart, formatServerTimestamp } from './buckets';
 export { finishReportAnswer, HIDDEN_COST_FIELDS, HIDDEN_COST_FIELDS_BY_PATH, hiddenFieldsOf, hideFields } from './finish';
 export { compareNullsLast, compareRu, money, roundHalfUp, roundMoney, roundTo6 } from './rounding';

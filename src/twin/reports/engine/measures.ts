@@ -39,20 +39,39 @@ export function noCostMark(stats: Pick<NoCostStats, 'noCostCount' | 'costedCount
   return stats.costedCount === 0 ? 'all' : 'part';
 }
 
-/** Seller ids to names: the copy's directory, then the sales' own names, then the viewer; the first name found stays. */
-export function sellerNameMap(ctx: Pick<ReportContext, 'data' | 'me' | 'viewer'>): Map<string, string> {
+type NameOf = (id: unknown, name: unknown) => void;
+
+/** The first name put for an id stays; empty ids and names are left out. */
+function firstNames(): { names: Map<string, string>; put: NameOf } {
   const names = new Map<string, string>();
-  const put = (id: unknown, name: unknown) => {
+  const put: NameOf = (id, name) => {
     const key = text(id);
     const value = typeof name === 'string' && name !== '' ? name : null;
     if (key !== null && value !== null && !names.has(key)) names.set(key, value);
   };
-  const directory: unknown = ctx.me?.seller_directory;
+  return { names, put };
+}
+
+function putDirectory(me: Row | null | undefined, put: NameOf): void {
+  const directory: unknown = me?.seller_directory;
   // pairs as [id, name] or as records
   for (const pair of Array.isArray(directory) ? (directory as unknown[]) : []) {
     if (Array.isArray(pair)) put(pair[0], pair[1]);
     else for (const row of rowsOf([pair])) put(row.id ?? row.user_id, row.name);
   }
+}
+
+/** The names of the copy's seller directory alone. */
+export function directorySellerNames(me: Row | null | undefined): Map<string, string> {
+  const { names, put } = firstNames();
+  putDirectory(me, put);
+  return names;
+}
+
+/** Seller ids to names: the copy's directory, then the sales' own names, then the viewer; the first name found stays. */
+export function sellerNameMap(ctx: Pick<ReportContext, 'data' | 'me' | 'viewer'>): Map<string, string> {
+  const { names, put } = firstNames();
+  putDirectory(ctx.me, put);
   for (const sale of ctx.data.sales ?? []) put(sale.created_by, sale.seller_name);
   put(ctx.viewer.userId, ctx.viewer.userName);
   return names;
