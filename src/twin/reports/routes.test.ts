@@ -8,6 +8,7 @@ import { twinHarness } from '../testing/twinHarness';
 import type { StoredRow } from '../view/source';
 import { asAuthoritativeView } from '../view/types';
 import { REPORT_ROUTE_CATALOGUE } from './catalogue';
+import { computeDeadStockReport } from './goods';
 import { computeSummaryReport, SALES_REPORTS } from './sales';
 import { deviceScopeOf, reportRoutes } from './routes';
 
@@ -52,9 +53,11 @@ function harness(me: MeRecord = OWNER, refs: Record<string, StoredRow[]> = {}, s
   };
   const replica = memoryReplica(copy);
   const reads: string[] = [];
+  const selections: string[] = [];
   const readStoreWhere = replica.readStoreWhere.bind(replica);
   replica.readStoreWhere = (store, gen, selection) => {
     reads.push(store);
+    selections.push('keys' in selection ? `${store} by ${selection.field}: ${[...selection.keys].sort().join(',')}` : `${store} by ${selection.field} from ${selection.from ?? ''}`);
     return readStoreWhere(store, gen, selection);
   };
   const readStore = replica.readStore.bind(replica);
@@ -62,7 +65,7 @@ function harness(me: MeRecord = OWNER, refs: Record<string, StoredRow[]> = {}, s
     reads.push(`whole ${store}`);
     return readStore(store, gen);
   };
-  return { ...twinHarness({ replica, outbox: freshOutbox(), serverNow: () => NOW }), reads };
+  return { ...twinHarness({ replica, outbox: freshOutbox(), serverNow: () => NOW }), reads, selections };
 }
 
 const MAY = 'dateFrom=2024-05-01&dateTo=2024-05-31';
@@ -133,6 +136,43 @@ describe('the device\'s report routes', () => {
   });
 
   it.each([
+    ['every shop', '', ['p-never', 'p-old']],
+    // p-b sold lately in the other shop only: here its last sale is January's
+    ['one shop', '&shopId=shop-a', ['p-b', 'p-never', 'p-old']],
+  ])('answers dead stock in %s as over the whole copy, reading older sales only of the goods not sold lately', async (_what, shopFilter, unsold) => {
+    const stock = (productId: string, shop: string, quantity: number) => ({ id: `${productId}@${shop}`, product_id: productId, location_type: 'store', location_id: shop, quantity });
+    const stores: MemoryCopy['stores'] = {
+      sales: [
+        sale('s-new', '2024-05-20T07:00:00.000Z', 'shop-a', 10),
+        sale('s-new-b', '2024-05-21T07:00:00.000Z', 'shop-b', 10),
+        sale('s-jan', '2024-01-10T07:00:00.000Z', 'shop-a', 10),
+        sale('s-feb', '2024-02-10T07:00:00.000Z', 'shop-a', 10),
+        sale('s-mar', '2024-03-10T07:00:00.000Z', 'shop-a', 10, { status: 'cancelled' }),
+      ],
+      saleItems: [
+        { ...line('l1', 's-new', 10, 5), product_id: 'p-sold' },
+        { ...line('l2', 's-new-b', 10, 5), product_id: 'p-b' },
+        { ...line('l3', 's-feb', 10, 5), product_id: 'p-b' },
+        { ...line('l4', 's-jan', 10, 5), product_id: 'p-old' },
+        { ...line('l5', 's-mar', 10, 5), product_id: 'p-old' },
+      ],
+      products: ['p-sold', 'p-b', 'p-old', 'p-never'].map((id) => ({ id, name: id, cost_price: 2, retail_price: 3, is_archived: false })),
+      stockRows: ['p-sold', 'p-b', 'p-old', 'p-never'].flatMap((id) => [stock(id, 'shop-a', 4), stock(id, 'shop-b', 1)]),
+      clients: [],
+    };
+    const me = { ...OWNER, permissions: { can_view_products: true }, history_since: '2023-06-01T00:00:00.000Z' };
+    const { send, selections } = harness(me, {}, stores);
+    const query = `days=30${shopFilter}`;
+    const answer = await send(`/api/reports/dead-stock?${query}`);
+    const whole = asAuthoritativeView({ me, sales: stores.sales ?? [], saleItems: stores.saleItems ?? [], products: stores.products ?? [], stockRows: stores.stockRows ?? [], shops: [{ id: 'shop-a', name: 'Центр' }, { id: 'shop-b', name: 'Рынок' }] });
+    const direct = computeDeadStockReport(whole, Object.fromEntries(new URLSearchParams(query)), { userId: 'u-owner', userName: 'Аня', now: NOW });
+    expect(direct.ok && answer).toEqual(direct.ok ? direct.value : null);
+    expect((answer as unknown as { items: { product_id: string }[] }).items.map((item) => item.product_id).sort()).toEqual(unsold);
+    // the older lines of the goods sold lately were never asked for
+    expect(selections.filter((read) => read.startsWith('saleItems by product_id'))).toEqual([`saleItems by product_id: ${unsold.join(',')}`]);
+  });
+
+  it.each([
     // a period seller the directory lacks is named by their sales of any day, read whole
     ['the directory names every seller', [['u-owner', 'Директор'], ['u-cash', 'Касса']], 'Директор', false],
     ['a seller is missing from it', [['u-cash', 'Касса']], 'Анна Р.', true],
@@ -141,7 +181,7 @@ describe('the device\'s report routes', () => {
     const me = { ...OWNER, ...(directory ? { seller_directory: directory } : {}) };
     const stores = { ...STORES, sales: (STORES.sales ?? []).map((row) => ({ ...row, seller_name: row.id === 's-may' ? null : 'Анна Р.' })) };
     const { send, reads } = harness(me, {}, stores);
-    const answer = (await send(`/api/reports/transactions?${MAY}`)) as { rows: { seller_name: string | null }[] };
+    const answer = (await send(`/api/reports/transactions?${MAY}`)) as unknown as { rows: { seller_name: string | null }[] };
     expect(answer.rows.map((row) => row.seller_name)).toEqual([name]);
     expect(reads.includes('whole sales')).toBe(readsWhole);
   });

@@ -5,9 +5,11 @@
  */
 import { unwrapPlan } from '../entry/refusals';
 import { localRoute, type LocalRoute, type RouteFamily } from '../routes/registry';
-import { rowsOf, text } from '../rules/values';
+import type { TwinContext } from '../context';
+import { rowsOf, text, type Row } from '../rules/values';
 import type { ViewScope } from '../view/scope';
-import type { ReplicaView } from '../view/types';
+import type { ReplicaView, ViewPartName } from '../view/types';
+import { deadStockRecentDay, deadStockSoldRecently } from './goods';
 import { REPORT_ROUTE_CATALOGUE } from './catalogue';
 import { directorySellerNames, prepareReportView, reportViewParts, type EngineReport, type ReportQuery, type ReportViewer } from './engine';
 
@@ -33,17 +35,41 @@ export function sellersNamedByDirectory(view: ReplicaView): boolean {
   return sellers.every((id) => text(id) === null || named.has(text(id) ?? ''));
 }
 
+const SALE_STORES = ['sales', 'saleItems'] as const;
+
+const unionById = (first: readonly Row[], second: readonly Row[]): Row[] => {
+  const seen = new Set(first.map((row) => text(row.id)));
+  return [...first, ...second.filter((row) => !seen.has(text(row.id)))];
+};
+
+/**
+ * Dead stock's view: every sale of its days with their lines, then every line (and sale) of
+ * the products that did not sell in them, so each product's last sale is the one the whole
+ * copy would give, without reading a year of receipts for the goods that sell every week.
+ */
+async function loadLastSalesView(parts: readonly ViewPartName[], query: ReportQuery, viewer: ReportViewer, context: TwinContext): Promise<ReplicaView> {
+  const recentDay = deadStockRecentDay(query, viewer.now);
+  if (recentDay === null) return context.loadView(parts);
+  const recent = await context.loadView(parts, { sales: { dateFrom: recentDay, dateTo: null } });
+  const sold = deadStockSoldRecently(recent, query, viewer);
+  if (sold === null) return recent;
+  const others = rowsOf(recent.products).map((product) => text(product.id)).filter((id): id is string => id !== null && !sold.has(id));
+  if (others.length === 0) return recent;
+  const older = await context.loadView(SALE_STORES, { sales: { productIds: others } });
+  return { ...recent, sales: unionById(rowsOf(recent.sales), rowsOf(older.sales)), saleItems: unionById(rowsOf(recent.saleItems), rowsOf(older.saleItems)) };
+}
+
 export function reportRoute(report: EngineReport): LocalRoute {
   return localRoute({
     method: 'GET',
     path: report.path,
     async handle(request, context) {
       const parts = reportViewParts(report.parts, report.load);
+      const viewer: ReportViewer = { userId: context.owner.userId, userName: context.userName(), now: context.now() };
       const scope = deviceScopeOf(report, request.query);
-      let loaded = await context.loadView(parts, scope);
+      let loaded = report.lastSalesOnly === true ? await loadLastSalesView(parts, request.query, viewer, context) : await context.loadView(parts, scope);
       if (scope && report.sellerNames === true && !sellersNamedByDirectory(loaded)) loaded = await context.loadView(parts);
       const view = prepareReportView(loaded, report.parts, report.load);
-      const viewer: ReportViewer = { userId: context.owner.userId, userName: context.userName(), now: context.now() };
       return unwrapPlan(report.compute(view, request.query, viewer));
     },
   });

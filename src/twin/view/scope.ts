@@ -18,6 +18,8 @@ export type SalesScope =
   | { saleIds: readonly string[] }
   /** The lines of this product, with their sales. */
   | { productId: string }
+  /** The lines of these products, with their sales. */
+  | { productIds: readonly string[] }
   /** One client's sales, with their lines, payments and returns. */
   | { clientId: string };
 
@@ -76,6 +78,7 @@ export interface FirstSalesSelection {
 export function firstSalesSelection(scope: SalesScope): FirstSalesSelection | null {
   if ('saleIds' in scope) return { store: 'sales', selection: { field: 'id', keys: [...new Set(scope.saleIds)] } };
   if ('productId' in scope) return { store: 'saleItems', selection: { field: 'product_id', keys: [scope.productId] } };
+  if ('productIds' in scope) return { store: 'saleItems', selection: { field: 'product_id', keys: [...new Set(scope.productIds)] } };
   if ('clientId' in scope) return { store: 'sales', selection: { field: 'client_id', keys: [scope.clientId] } };
   const period = salePeriod(scope.dateFrom, scope.dateTo);
   // a day that is no real date: the handler refuses the query, and reads everything to do so

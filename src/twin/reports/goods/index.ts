@@ -6,7 +6,7 @@ import { computeProductCardReport } from './productCard';
 import { computeAbcReport, computeProductSalesReport, computeProfitabilityReport } from './productSales';
 import { computeMoneyAllocationReport, computeStockValueReport } from './stockValue';
 
-export { computeDeadStockReport, DEAD_STOCK_DAYS } from './deadStock';
+export { computeDeadStockReport, DEAD_STOCK_DAYS, deadStockRecentDay, deadStockSoldRecently } from './deadStock';
 export { allocateBatchRemainders, computeExpiringReport, EXPIRING_DAYS, expiryState, type BatchRemainder, type ExpiryState } from './expiring';
 export { computeProductCardReport, PRODUCT_CARD_TOP } from './productCard';
 export { classifyAbc, computeAbcReport, computeProductSalesReport, computeProfitabilityReport, type AbcClassified, type AbcGroup } from './productSales';
