@@ -188,14 +188,16 @@ describe('the device\'s report routes', () => {
 
   it.each([
     ['/api/reports/summary', { sales: { dateFrom: '2024-03-31', dateTo: '2024-05-31' } }],
+    ['/api/reports/product-sales', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' }, productsOfLines: true }],
     ['/api/reports/clients', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
     ['/api/reports/sellers', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
-    ['/api/reports/series', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
+    ['/api/reports/series', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' }, productsOfLines: true }],
+    ['/api/reports/transactions', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31' } }],
     // refunds of the period may be of receipts of other days
     ['/api/reports/payment-methods', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31', returnsInPeriod: true } }],
     ['/api/reports/returns', { sales: { dateFrom: '2024-05-01', dateTo: '2024-05-31', returnsInPeriod: true } }],
   ])('reads %s with the scope %j', (path, scope) => {
-    const report = SALES_REPORTS.find((r) => r.path === path);
+    const report = REPORT_ROUTE_CATALOGUE.find((r) => r.path === path);
     if (!report) throw new Error(path);
     expect(deviceScopeOf(report, { dateFrom: '2024-05-01', dateTo: '2024-05-31' })).toEqual(scope);
   });

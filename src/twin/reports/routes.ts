@@ -21,7 +21,10 @@ export function deviceScopeOf(report: EngineReport, query: ReportQuery): ViewSco
   const scope = report.salesScope?.(query);
   if (!scope) return undefined;
   const { dateFrom, dateTo } = scope;
-  return { sales: scope.returnsInPeriod === true ? { dateFrom, dateTo, returnsInPeriod: true } : { dateFrom, dateTo } };
+  return {
+    sales: scope.returnsInPeriod === true ? { dateFrom, dateTo, returnsInPeriod: true } : { dateFrom, dateTo },
+    ...(report.productsOfLines === true ? { productsOfLines: true } : {}),
+  };
 }
 
 /**
@@ -64,12 +67,14 @@ export function reportRoute(report: EngineReport): LocalRoute {
     method: 'GET',
     path: report.path,
     async handle(request, context) {
-      const parts = reportViewParts(report.parts, report.load);
+      // the parts the computation reads, as the stand-in reads them: a report never needs the others
+      const read = report.reads ?? report.parts;
+      const parts = reportViewParts(read, report.load);
       const viewer: ReportViewer = { userId: context.owner.userId, userName: context.userName(), now: context.now() };
       const scope = deviceScopeOf(report, request.query);
       let loaded = report.lastSalesOnly === true ? await loadLastSalesView(parts, request.query, viewer, context) : await context.loadView(parts, scope);
       if (scope && report.sellerNames === true && !sellersNamedByDirectory(loaded)) loaded = await context.loadView(parts);
-      const view = prepareReportView(loaded, report.parts, report.load);
+      const view = prepareReportView(loaded, read, report.load);
       return unwrapPlan(report.compute(view, request.query, viewer));
     },
   });

@@ -127,6 +127,25 @@ describe('loading the view', () => {
     expect((await load(false)).sales?.map((row) => row.id)).toEqual(['s-may']);
   });
 
+  it('reads only the products the scope\'s lines and the waiting sales\' lines name, when asked to', async () => {
+    const replica = memoryReplica({
+      userId: 'u1',
+      finishedAt: 5_000,
+      stores: {
+        sales: [{ id: 's-may', sale_date: '2024-05-10T07:00:00.000Z' }, { id: 's-jan', sale_date: '2024-01-10T07:00:00.000Z' }],
+        saleItems: [{ id: 'i1', sale_id: 's-may', product_id: 'p-may' }, { id: 'i2', sale_id: 's-jan', product_id: 'p-jan' }],
+        products: ['p-may', 'p-jan', 'p-waiting', 'p-none'].map((id) => ({ id, name: id })),
+      },
+      refs: { me: [{ id: 'u1' }] },
+    });
+    const outbox = freshOutbox();
+    await outbox.enqueueOutboxOp(newOp('sale', { opId: 'w', effects: { ...saleEffect('s-new'), items: [{ id: 'i3', sale_id: 's-new', product_id: 'p-waiting' }] } }));
+    const load = (productsOfLines: boolean) =>
+      loadReplicaView({ source: replica, overlay: outbox }, ['sales', 'saleItems', 'products'], { sales: { dateFrom: '2024-05-01', dateTo: null }, productsOfLines });
+    expect((await load(true)).products?.map((row) => row.id).sort()).toEqual(['p-may', 'p-waiting']);
+    expect((await load(false)).products).toHaveLength(4);
+  });
+
   it('reads again when the copy is replaced in the middle of a read', async () => {
     const replica = memoryReplica({ userId: 'u1', gen: 1, stores: { sales: [{ id: 'old' }] } });
     let swapped = false;

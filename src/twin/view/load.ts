@@ -5,7 +5,7 @@
  */
 import type { OutboxOperation } from '../../offline/outbox/types';
 import { foldWaitingEffects, type OverlayEntry } from '../fold/fold';
-import { isRecord } from '../rules/values';
+import { isRecord, rowsOf } from '../rules/values';
 import { opsNotInCopy } from './inCopy';
 import { firstSalesSelection, SALE_CHILD_STORES, type ViewScope } from './scope';
 import { isStorePart, kindsOfPart, shapeView } from './shape';
@@ -75,6 +75,13 @@ async function addSalesOfWaitingReturns(source: ReplicaSource, gen: number, stor
   for (const child of children) stores[child] = [...(stores[child] ?? []), ...(rows[child] ?? [])];
 }
 
+/** The products the lines name, and those the lines of waiting sales name. */
+function readProductsOfLines(source: ReplicaSource, gen: number, lines: readonly StoredRow[], ops: readonly OutboxOperation[]): Promise<StoredRow[]> {
+  const waiting = ops.flatMap((op) => (op.effects?.kind === 'sale' ? rowsOf(op.effects.items) : []));
+  const ids = idsOf([...lines, ...waiting], 'product_id');
+  return ids.length === 0 ? Promise.resolve([]) : source.readStoreWhere('products', gen, { field: 'id', keys: ids });
+}
+
 /** The sales of the selected returns that are not among `known`. */
 async function salesOfReturns(source: ReplicaSource, gen: number, returns: RowSelection, known: readonly StoredRow[]): Promise<StoredRow[]> {
   const have = new Set(idsOf(known, 'id'));
@@ -116,7 +123,9 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
   const storeParts = [...new Set(parts.filter(isStorePart))];
   const kinds = [...new Set(['me', ...parts.filter((p) => !isStorePart(p)).flatMap((p) => kindsOfPart(p))])];
   const scoped = readScoped(source, copy.gen, new Set(storeParts), scope);
-  const whole = storeParts.filter((store) => !scoped.covers.has(store));
+  // the products wait for the lines that name them
+  const productsOfLines = scope?.productsOfLines === true && storeParts.includes('products') && scoped.covers.has('saleItems');
+  const whole = storeParts.filter((store) => !scoped.covers.has(store) && !(productsOfLines && store === 'products'));
   const [scopedRows, wholeRows, kindRows] = await Promise.all([
     scoped.rows,
     Promise.all(whole.map((store) => source.readStore(store, copy.gen))),
@@ -125,6 +134,7 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
   // read after the rows: an operation acknowledged meanwhile is still folded
   const ops = await opsNotInCopy(source, copy.gen, await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt));
   const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scopedRows };
+  if (productsOfLines) stores.products = await readProductsOfLines(source, copy.gen, stores.saleItems ?? [], ops);
   if (scope?.sales && 'returnsInPeriod' in scope.sales && scope.sales.returnsInPeriod === true && scoped.covers.has('sales')) {
     await addSalesOfWaitingReturns(source, copy.gen, stores, ops);
   }

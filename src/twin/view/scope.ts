@@ -27,6 +27,8 @@ export interface ViewScope {
   sales?: SalesScope;
   /** Only these products. */
   productIds?: readonly string[];
+  /** Only the products the scope's lines name (those of waiting sales too). */
+  productsOfLines?: boolean;
 }
 
 /** Stores read by sale id once the scope's sales are known. */

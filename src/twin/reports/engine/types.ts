@@ -68,10 +68,12 @@ export interface EngineReport {
   /** The sales the answer can use at most, when only the period's sales and their lines count. */
   salesScope?(query: ReportQuery): ReportSalesScope | null;
   /**
-   * The parts its computation reads, when fewer than `parts`: a reader that loads no
-   * more than it must (the stand-in) reads only these; the device loads `parts`.
+   * The parts its computation reads, when fewer than `parts`: the stand-in and the
+   * device read only these.
    */
   reads?: readonly ViewPartName[];
+  /** Of the products it reads only those its period's lines name: the device reads no others. */
+  productsOfLines?: boolean;
   /**
    * The answer names sellers from every sale of the view, not only the scope's: a read
    * narrowed to the scope must bring the names along (the device then reads every sale).

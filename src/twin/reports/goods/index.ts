@@ -17,9 +17,9 @@ export { computeMoneyAllocationReport, computeStockValueReport } from './stockVa
 const periodSales = (query: ReportQuery): ReportSalesScope => ({ dateFrom: query.dateFrom ?? null, dateTo: query.dateTo ?? null });
 
 export const GOODS_REPORTS: readonly EngineReport[] = [
-  { path: '/api/reports/product-sales', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProductSalesReport, salesScope: periodSales },
-  { path: '/api/reports/abc', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeAbcReport, salesScope: periodSales },
-  { path: '/api/reports/profitability', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProfitabilityReport, salesScope: periodSales },
+  { path: '/api/reports/product-sales', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProductSalesReport, salesScope: periodSales, productsOfLines: true },
+  { path: '/api/reports/abc', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeAbcReport, salesScope: periodSales, productsOfLines: true },
+  { path: '/api/reports/profitability', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProfitabilityReport, salesScope: periodSales, productsOfLines: true },
   // the last sale of a product may lie before any period: every sale is read
   {
     path: '/api/reports/dead-stock',

@@ -34,6 +34,7 @@ export const SALES_REPORTS: readonly EngineReport[] = [
     compute: computeSeriesReport,
     salesScope: periodSalesScope,
     sellerNames: true,
+    productsOfLines: true,
   },
   {
     path: '/api/reports/summary',
