@@ -17,6 +17,8 @@ export const dashboardRoutes: RouteFamily = {
         // only the range's sales and their lines can count; a bad range is refused without reading any
         const scope = {
           sales: range === null ? { saleIds: [] } : { dateFrom: businessDateOf(range.from), dateTo: range.to === null ? null : businessDateOf(range.to) },
+          // the tops name only the goods the range's lines sold
+          productsOfLines: true,
         };
         const view = await context.loadView([...DASHBOARD_PARTS, 'historyDays'], scope);
         return unwrapPlan(answerDashboardStats(mergeHistoryIntoView(view, view.historyDays ?? []), request.query, now));
