@@ -1,3 +1,4 @@
+import { unwrap } from 'idb';
 import { fnv1a32 } from '../digest';
 import { commitQueued } from './pageWrite';
 import { ID_HASH_FIELD, REPLICA_STORES, ROW_STORES, type ReplicaDatabase, type ReplicaMetaActive, type ReplicaMetaBuilding, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName, type RowStoreName } from './schema';
@@ -71,12 +72,19 @@ export async function readReplicaRowsByKeys(
   const index = field === 'id' ? null : indexOnField(store, field);
   if (field !== 'id' && index === null) return null;
   const tx = db.transaction(store, 'readonly');
-  const reads = keys.map(
-    (key): Promise<unknown[]> =>
-      index === null ? tx.store.get([gen, key]).then((row: unknown) => (row ? [row] : [])) : (tx.store.index(index as never).getAll([gen, key]) as Promise<unknown[]>),
-  );
-  const [found] = await Promise.all([Promise.all(reads), tx.done]);
-  return (found as ReplicaRow[][]).flat();
+  // thousands of keys: the database's own requests, without a promise each; the one promise is the transaction's end
+  const objectStore = unwrap(tx.store) as IDBObjectStore;
+  const source = index === null ? objectStore : objectStore.index(index);
+  const found: ReplicaRow[][] = new Array<ReplicaRow[]>(keys.length);
+  keys.forEach((key, at) => {
+    const request = index === null ? source.get([gen, key]) : source.getAll([gen, key]);
+    request.onsuccess = () => {
+      const result = request.result as ReplicaRow | ReplicaRow[] | undefined;
+      found[at] = Array.isArray(result) ? result : result ? [result] : [];
+    };
+  });
+  await tx.done;
+  return found.flat();
 }
 
 /** One store's rows of a generation whose text `field` lies between `from` and `to` (inclusive, either open). */

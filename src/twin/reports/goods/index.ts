@@ -16,10 +16,13 @@ export { computeMoneyAllocationReport, computeStockValueReport } from './stockVa
 /** Only the period's sales and their lines count. */
 const periodSales = (query: ReportQuery): ReportSalesScope => ({ dateFrom: query.dateFrom ?? null, dateTo: query.dateTo ?? null });
 
+/** What a report over the period's lines and their goods reads. */
+const LINE_PARTS = ['sales', 'saleItems', 'products'] as const;
+
 export const GOODS_REPORTS: readonly EngineReport[] = [
-  { path: '/api/reports/product-sales', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProductSalesReport, salesScope: periodSales, productsOfLines: true },
-  { path: '/api/reports/abc', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeAbcReport, salesScope: periodSales, productsOfLines: true },
-  { path: '/api/reports/profitability', parts: REPORT_SALE_PARTS, load: { history: true }, compute: computeProfitabilityReport, salesScope: periodSales, productsOfLines: true },
+  { path: '/api/reports/product-sales', parts: REPORT_SALE_PARTS, reads: LINE_PARTS, load: { history: true }, compute: computeProductSalesReport, salesScope: periodSales, productsOfLines: true },
+  { path: '/api/reports/abc', parts: REPORT_SALE_PARTS, reads: LINE_PARTS, load: { history: true }, compute: computeAbcReport, salesScope: periodSales, productsOfLines: true },
+  { path: '/api/reports/profitability', parts: REPORT_SALE_PARTS, reads: LINE_PARTS, load: { history: true }, compute: computeProfitabilityReport, salesScope: periodSales, productsOfLines: true },
   // the last sale of a product may lie before any period: every sale is read
   {
     path: '/api/reports/dead-stock',
