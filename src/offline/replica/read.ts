@@ -73,7 +73,7 @@ export async function readReplicaRowsByKeys(
   if (field !== 'id' && index === null) return null;
   const tx = db.transaction(store, 'readonly');
   // thousands of keys: the database's own requests, without a promise each; the one promise is the transaction's end
-  const objectStore = unwrap(tx.store) as IDBObjectStore;
+  const objectStore: IDBObjectStore = unwrap(tx.store);
   const source = index === null ? objectStore : objectStore.index(index);
   const found: ReplicaRow[][] = new Array<ReplicaRow[]>(keys.length);
   keys.forEach((key, at) => {
