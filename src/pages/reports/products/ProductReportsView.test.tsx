@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router';
@@ -327,6 +328,19 @@ describe('dead stock and stock value', () => {
   });
 });
 
+/** The view of May, switched to June by a button. */
+function PeriodSwitch() {
+  const [june, setJune] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setJune(true)}>
+        Июнь
+      </button>
+      <ProductReportsView filters={june ? { dateFrom: '2024-06-01', dateTo: '2024-06-30' } : { dateFrom: '2024-05-01', dateTo: '2024-05-31' }} only="product-sales" />
+    </>
+  );
+}
+
 describe('the view as a whole', () => {
   it('asks all six reports with the same filters while it shows one section', async () => {
     signedInAs('owner');
@@ -344,6 +358,36 @@ describe('the view as a whole', () => {
     );
     expect(server.sent('GET /api/reports/dead-stock')[0]?.path).toBe('/api/reports/dead-stock?days=30&shopId=s1');
     expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label'))).toEqual(['Склад в деньгах']);
+  });
+
+  it.each([
+    ['answered', 200],
+    ['refused', 500],
+  ])('asks the hidden sections only once the shown one is %s, and again after its next answer when the period changes', async (_what, status) => {
+    signedInAs('owner');
+    quietSections();
+    const hidden = ['abc', 'expiring', 'dead-stock', 'stock-value', 'payment-methods'];
+    const sentHidden = () => hidden.filter((name) => server.sent(`GET /api/reports/${name}`).length > 0);
+    let answer = () => undefined as void;
+    server.on('GET /api/reports/product-sales', { status, body: status === 200 ? salesReport([]) : { error: 'нет' }, until: new Promise<void>((resolve) => (answer = resolve)) });
+    renderScreen(<Route path="/r" element={<PeriodSwitch />} />, '/r');
+    await waitFor(() => expect(server.sent('GET /api/reports/product-sales')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sentHidden()).toEqual([]);
+    answer();
+    await waitFor(() => expect(sentHidden()).toEqual(hidden));
+
+    // a new period: its hidden reports wait for its own answer again
+    server.requests.length = 0;
+    let next = () => undefined as void;
+    server.on('GET /api/reports/product-sales', { body: salesReport([]), until: new Promise<void>((resolve) => (next = resolve)) });
+    fireEvent.click(screen.getByRole('button', { name: 'Июнь' }));
+    await waitFor(() => expect(server.sent('GET /api/reports/product-sales')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the stock reports keep their answers: they do not depend on the period
+    expect(sentHidden()).toEqual([]);
+    next();
+    await waitFor(() => expect(sentHidden()).toEqual(['abc', 'payment-methods']));
   });
 
   it('does not ask a cashier’s expiry dates while another section shows, since the server refuses them', async () => {

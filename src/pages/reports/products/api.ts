@@ -45,13 +45,13 @@ function stateOf(query: { isLoading: boolean; isError: boolean; error: unknown }
   return { isLoading: query.isLoading, isError: query.isError, error: query.error };
 }
 
-export function useProductSalesReport(filters: ReportFilters, sort: ProductSalesSort) {
-  const query = useQuery({ queryKey: ['reports', 'product-sales', filters, sort], queryFn: () => fetchProductSalesReport(filters, sort) });
+export function useProductSalesReport(filters: ReportFilters, sort: ProductSalesSort, enabled = true) {
+  const query = useQuery({ queryKey: ['reports', 'product-sales', filters, sort], queryFn: () => fetchProductSalesReport(filters, sort), enabled });
   return { report: query.data, ...stateOf(query) };
 }
 
-export function useAbcReport(filters: ReportFilters, by: AbcBasis) {
-  const query = useQuery({ queryKey: ['reports', 'abc', filters, by], queryFn: () => fetchAbcReport(filters, by) });
+export function useAbcReport(filters: ReportFilters, by: AbcBasis, enabled = true) {
+  const query = useQuery({ queryKey: ['reports', 'abc', filters, by], queryFn: () => fetchAbcReport(filters, by), enabled });
   return { rows: query.data ?? (EMPTY_LIST as readonly AbcRow[]), hasAnswer: query.data !== undefined, ...stateOf(query) };
 }
 
@@ -65,13 +65,13 @@ export function useExpiringReport(days: number, shopId?: string, enabled = true)
   return { report: query.data, ...stateOf(query) };
 }
 
-export function useDeadStockReport(days: number, shopId?: string) {
-  const query = useQuery({ queryKey: ['reports', 'dead-stock', days, shopId ?? ''], queryFn: () => fetchDeadStockReport(days, shopId) });
+export function useDeadStockReport(days: number, shopId?: string, enabled = true) {
+  const query = useQuery({ queryKey: ['reports', 'dead-stock', days, shopId ?? ''], queryFn: () => fetchDeadStockReport(days, shopId), enabled });
   return { report: query.data, ...stateOf(query) };
 }
 
-export function useStockValueReport(shopId?: string) {
-  const query = useQuery({ queryKey: ['reports', 'stock-value', shopId ?? ''], queryFn: () => fetchStockValueReport(shopId) });
+export function useStockValueReport(shopId?: string, enabled = true) {
+  const query = useQuery({ queryKey: ['reports', 'stock-value', shopId ?? ''], queryFn: () => fetchStockValueReport(shopId), enabled });
   return { report: query.data, ...stateOf(query) };
 }
 

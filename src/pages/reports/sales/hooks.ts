@@ -68,8 +68,8 @@ export interface PaymentMethodsReport {
   error: unknown;
 }
 
-export function usePaymentMethodsReport(filters: ReportFilters): PaymentMethodsReport {
-  const query = useQuery({ queryKey: ['reports', 'payment-methods', filters], queryFn: () => fetchPaymentMethodsReport(filters) });
+export function usePaymentMethodsReport(filters: ReportFilters, enabled = true): PaymentMethodsReport {
+  const query = useQuery({ queryKey: ['reports', 'payment-methods', filters], queryFn: () => fetchPaymentMethodsReport(filters), enabled });
   return { report: query.data, isLoading: query.isLoading, isError: query.isError, error: query.error };
 }
 

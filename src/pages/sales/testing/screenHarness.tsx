@@ -20,9 +20,9 @@ export interface SentRequest {
   headers: Record<string, string>;
 }
 
-/** An answer: a body (status 200), a status with a body, a network failure, or a function of the request. */
+/** An answer: a body (status 200), a status with a body (given once `until` settles), a network failure, or a function of the request. */
 export type Answer =
-  | { status?: number; body: unknown }
+  | { status?: number; body: unknown; until?: Promise<void> }
   | 'no-network'
   | ((request: SentRequest) => { status?: number; body: unknown } | 'no-network');
 
@@ -56,8 +56,9 @@ export function fakeShopServer(): FakeShopServer {
     let answer = routes.get(`${method} ${url.pathname}${url.search}`) ?? routes.get(`${method} ${url.pathname}`);
     if (typeof answer === 'function') answer = answer(request);
     if (answer === 'no-network') return Promise.reject(new TypeError('Failed to fetch'));
-    const { status = 200, body } = answer ?? { status: 404, body: { error: 'Не найдено' } };
-    return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+    const { status = 200, body, until } = answer ?? { status: 404, body: { error: 'Не найдено' } };
+    const reply = () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+    return until ? until.then(reply) : Promise.resolve(reply());
   });
   vi.stubGlobal('fetch', fetch);
   markOnline();
