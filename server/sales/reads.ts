@@ -128,12 +128,14 @@ export function saleHistory(db: Database, viewer: Viewer, now: Date, saleId: str
 
 export function productLastSold(db: Database, viewer: Viewer, now: Date, productId: string): LastSold {
   const lines: Scope = { sql: 't.product_id = ? AND t.markup_amount > 0', params: [productId] };
+  // the sales of those lines through the lines' product index: a test of every sale took a
+  // second on a large shop, with the till's next sale waiting behind it
+  const saleIds = prepared(db, 'SELECT DISTINCT sale_id FROM sale_items WHERE tenant_id = ? AND product_id = ? AND markup_amount > 0')
+    .pluck()
+    .all(viewer.tenant.id, productId) as string[];
   const view = loadServerView(db, viewer, now, ['sales', 'saleItems'], {
     cut: 'viewer',
-    where: {
-      saleItems: lines,
-      sales: { sql: 'EXISTS (SELECT 1 FROM sale_items i WHERE i.tenant_id = t.tenant_id AND i.sale_id = t.id AND i.product_id = ? AND i.markup_amount > 0)', params: [productId] },
-    },
+    where: { saleItems: lines, sales: idIn('t.id', saleIds) },
   });
   return unwrap(lastSoldPrice(view, productId));
 }

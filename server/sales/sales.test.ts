@@ -406,6 +406,13 @@ describe('reading sales', () => {
     expect(await get(`/api/products/${facts.product('Сахар').id}/last-sold`)).toEqual({ real_price: null, list_price: null, sold_at: null });
   });
 
+  it.each([
+    { who: 'the owner, who sees the manager’s sale', as: asOwner, answer: { real_price: 4.5, list_price: 4 } },
+    { who: 'a cashier, who sees only the cashier’s own sales', as: asCashier, answer: { real_price: null, list_price: null, sold_at: null } },
+  ])('gives the last price above the list price from the sales the viewer sees: $who', async ({ as, answer }) => {
+    expect(await get(`/api/products/${facts.product('Вода 1,5 л').id}/last-sold`, as())).toMatchObject(answer);
+  });
+
   it('names the sellers and the staff', async () => {
     const sellers = (await get<{ name: string }[]>('/api/sales/sellers')).map((p) => p.name);
     expect(sellers).toEqual(expect.arrayContaining(['Сино Рахимова', 'Рустам Назаров']));

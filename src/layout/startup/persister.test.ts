@@ -4,10 +4,14 @@ import { persistQueryClientRestore, type PersistedClient } from '@tanstack/react
 import {
   QUERY_CACHE_MAX_AGE_MS,
   QUERY_CACHE_STORAGE_KEY,
+  SAVE_PUT_OFF_MAX_MS,
+  SAVE_QUIET_MS,
   createQueryCachePersister,
+  pageSaveQuiet,
   persistFingerprint,
   shouldPersistQuery,
   type KeyValueStore,
+  type SaveQuiet,
 } from './persister';
 
 function memoryStore() {
@@ -126,6 +130,91 @@ describe('createQueryCachePersister', () => {
     await persistQueryClientRestore({ queryClient: stale, persister, maxAge: QUERY_CACHE_MAX_AGE_MS, buster: '' });
     expect(stale.getQueryData(['products'])).toBeUndefined();
     expect(data.has(QUERY_CACHE_STORAGE_KEY)).toBe(false);
+  });
+});
+
+/** The page's clock, its keys and its idle moments in the test's hands; timers run as the clock passes them. */
+function quietPage() {
+  let now = 0;
+  let lastInput = -Infinity;
+  let timers: { at: number; run: () => void }[] = [];
+  const idle: (() => void)[] = [];
+  const quiet: SaveQuiet = { lastInputAt: () => lastInput, now: () => now, whenIdle: (run) => void idle.push(run) };
+  return {
+    quiet,
+    setTimer: (run: () => void, ms: number) => void timers.push({ at: now + ms, run }),
+    /** The clock moves on `ms`, the user typing every `typingEvery` ms of it if given. */
+    pass(ms: number, typingEvery?: number) {
+      const end = now + ms;
+      let nextKey = typingEvery === undefined ? Infinity : now + typingEvery;
+      for (;;) {
+        const next = Math.min(nextKey, ...timers.map((t) => t.at));
+        if (next > end) break;
+        now = next;
+        if (now === nextKey) {
+          lastInput = now;
+          nextKey += typingEvery ?? Infinity;
+        }
+        const due = timers.filter((t) => t.at <= now);
+        timers = timers.filter((t) => t.at > now);
+        for (const t of due) t.run();
+      }
+      now = end;
+    },
+    type: () => void (lastInput = now),
+    async idleMoment() {
+      while (idle.length > 0) idle.shift()!();
+      await Promise.resolve();
+    },
+  };
+}
+
+describe('a due save and the user at work', () => {
+  async function dueSave() {
+    const { store, data } = memoryStore();
+    const page = quietPage();
+    const persister = createQueryCachePersister(store, { setTimer: page.setTimer, quiet: page.quiet });
+    const client = new QueryClient();
+    client.setQueryData(['products'], [1]);
+    page.type();
+    await persister.persistClient(snapshot(client));
+    client.setQueryData(['products'], [1, 2]);
+    await persister.persistClient(snapshot(client));
+    const saved = () => (data.get(QUERY_CACHE_STORAGE_KEY) as PersistedClient | undefined)?.clientState.queries[0]?.state.data;
+    return { store, page, saved };
+  }
+
+  it('waits while keys are pressed, then saves the latest state once, at an idle moment', async () => {
+    const { store, page, saved } = await dueSave();
+    page.pass(5000, 500);
+    await page.idleMoment();
+    expect(store.writes).toBe(0);
+    // the user stops: the quiet time passes, then the page is idle
+    page.pass(SAVE_QUIET_MS);
+    expect(store.writes).toBe(0);
+    await page.idleMoment();
+    expect(store.writes).toBe(1);
+    expect(saved()).toEqual([1, 2]);
+  });
+
+  it('saves a user who never pauses, once the save was put off long enough', async () => {
+    const { store, page, saved } = await dueSave();
+    page.pass(5000 + SAVE_PUT_OFF_MAX_MS - 1000, 300);
+    await page.idleMoment();
+    expect(store.writes).toBe(0);
+    page.pass(2000, 300);
+    await page.idleMoment();
+    expect(store.writes).toBe(1);
+    expect(saved()).toEqual([1, 2]);
+  });
+
+  it('hears keys and pointer on the page', () => {
+    const page = new EventTarget();
+    const quiet = pageSaveQuiet(page);
+    expect(quiet.lastInputAt()).toBe(-Infinity);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(quiet.lastInputAt()).toBeGreaterThan(-Infinity);
+    expect(quiet.now() - quiet.lastInputAt()).toBeLessThan(SAVE_QUIET_MS);
   });
 });
 

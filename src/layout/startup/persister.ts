@@ -36,10 +36,31 @@ export function persistFingerprint(client: PersistedClient): string {
   return `${client.buster}|${queries}|${mutations}`;
 }
 
+/**
+ * When a due save may run. Writing the cache clones all of it on the page's one thread
+ * (the catalogue of a large shop: a tenth of a second), so it waits until the user has
+ * left keys and pointer alone a moment, and then for an idle moment of the page.
+ */
+export interface SaveQuiet {
+  /** When the user last typed or pointed (page clock, ms); -Infinity when never. */
+  lastInputAt(): number;
+  now(): number;
+  /** Runs `run` at the page's next idle moment, after `timeoutMs` at the latest. */
+  whenIdle(run: () => void, timeoutMs: number): void;
+}
+
+/** Keys and pointer left alone this long: the save runs. */
+export const SAVE_QUIET_MS = 2000;
+/** A save put off this long after it was due waits no longer for quiet. */
+export const SAVE_PUT_OFF_MAX_MS = 30_000;
+const SAVE_IDLE_TIMEOUT_MS = 1000;
+
 export interface PersisterOptions {
   key?: string;
   throttleMs?: number;
   setTimer?: (run: () => void, ms: number) => unknown;
+  /** Without it a due save runs at once. */
+  quiet?: SaveQuiet;
 }
 
 export function createQueryCachePersister(store: KeyValueStore, options: PersisterOptions = {}): Persister {
@@ -66,17 +87,50 @@ export function createQueryCachePersister(store: KeyValueStore, options: Persist
     }
   };
 
+  const quiet = options.quiet;
+  /** The save is due since `dueAt`: now, or once the user has paused. */
+  const saveWhenQuiet = (dueAt: number) => {
+    if (!quiet) {
+      void flush();
+      return;
+    }
+    const now = quiet.now();
+    const idleFor = now - quiet.lastInputAt();
+    if (idleFor >= SAVE_QUIET_MS || now - dueAt >= SAVE_PUT_OFF_MAX_MS) quiet.whenIdle(() => void flush(), SAVE_IDLE_TIMEOUT_MS);
+    else setTimer(() => saveWhenQuiet(dueAt), SAVE_QUIET_MS - idleFor);
+  };
+
   return {
     persistClient(client) {
       pending = client;
       if (scheduled) return;
       scheduled = true;
-      setTimer(() => void flush(), throttleMs);
+      setTimer(() => saveWhenQuiet(quiet?.now() ?? 0), throttleMs);
     },
     async restoreClient() {
       const value = await store.get(key);
       return (value ?? undefined) as PersistedClient | undefined;
     },
     removeClient: () => store.del(key),
+  };
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
+
+/** The page's keys and pointer, watched from the start. */
+export function pageSaveQuiet(target: Pick<EventTarget, 'addEventListener'> = globalThis): SaveQuiet {
+  let last = -Infinity;
+  const mark = () => {
+    last = performance.now();
+  };
+  for (const name of ['keydown', 'pointerdown', 'input'] as const) target.addEventListener(name, mark, { capture: true, passive: true });
+  return {
+    lastInputAt: () => last,
+    now: () => performance.now(),
+    whenIdle: (run, timeoutMs) => {
+      const page = globalThis as IdleWindow;
+      if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: timeoutMs });
+      else setTimeout(run, 0);
+    },
   };
 }

@@ -10,7 +10,7 @@ import { isNativeApp } from '../../lib/native';
 import { initTheme } from '../../lib/theme';
 import { installOwedReadMarks } from '../../pages/notifications/useNotifications';
 import { browserBackgroundCacheHost, registerBackgroundCache } from './backgroundCache';
-import { createQueryCachePersister } from './persister';
+import { createQueryCachePersister, pageSaveQuiet } from './persister';
 import { createAppQueryClient, followConnectivity, keepDataOnOfflineErrors } from './queryClient';
 import { alertFirstUnexpectedError, silenceNetworkRejections } from './uncaught';
 
@@ -31,7 +31,7 @@ export function startInterface(offline: OfflineStartUp = {}): { queryClient: Que
   offline.installQueryInvalidation?.(queryClient);
   onBackOnline(() => void queryClient.refetchQueries({ type: 'active' }));
   installOwedReadMarks();
-  const persister = createQueryCachePersister({ get, set, del });
+  const persister = createQueryCachePersister({ get, set, del }, { quiet: pageSaveQuiet() });
   offline.startOfflineSync?.(queryClient);
   registerBackgroundCache(browserBackgroundCacheHost());
   return { queryClient, persister };

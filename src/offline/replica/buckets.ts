@@ -60,6 +60,38 @@ export interface BucketLookup {
   batchSize?: number;
   /** The generation's rows carry their id's hash: a bucket is one range of its index. */
   idHashed?: boolean;
+  /** Rows counted per transaction of a recount. */
+  countPartRows?: number;
+}
+
+/** Rows counted per transaction of a recount: a part takes milliseconds. */
+const COUNT_PART_ROWS = 10_000;
+
+/**
+ * The generation's rows of one store, counted a part at a time, each part in a transaction
+ * of its own. One count of a store of half a million rows holds the web view's databases
+ * for a second, all of them: the till's outbox check and draft removal waited behind it
+ * after every sale. Between two parts they get their turn. A key cursor steps over a part
+ * without reading it; fewer rows than a part are counted.
+ */
+async function countInParts(db: ReplicaDatabase, store: ReplicaStoreName, gen: number, partRows: number): Promise<number> {
+  const whole = generationRange(gen);
+  let total = 0;
+  let range = whole;
+  for (;;) {
+    const tx = db.transaction(store, 'readonly');
+    const first = await tx.store.openKeyCursor(range);
+    const last = first && partRows > 1 ? await first.advance(partRows - 1) : null;
+    if (last) {
+      total += partRows;
+      range = IDBKeyRange.bound(last.key, whole.upper, true, false);
+      await tx.done;
+      continue;
+    }
+    total += await tx.store.count(range);
+    await tx.done;
+    return total;
+  }
 }
 
 /** Primary keys of one generation's rows in the buckets, from the id-hash index. */
@@ -107,7 +139,9 @@ export async function findRowsInBuckets(
     keys.push(picked);
   }
   const counts: ReplicaCounts = {};
-  for (const store of new Set(work.map((w) => w.store))) counts[store] = await db.count(store, generationRange(gen));
+  for (const store of new Set(work.map((w) => w.store))) {
+    counts[store] = await countInParts(db, store, gen, lookup.countPartRows ?? COUNT_PART_ROWS);
+  }
   return { keys, counts };
 }
 

@@ -9,7 +9,7 @@ import { buildReplica } from './build';
 import { findRowsInBuckets } from './buckets';
 import { applyReplicaChanges, catchUpReplica, countsMatchServer, fullRebuildReason, type CatchUpOptions } from './catchUp';
 import { openReplicaDb } from './db';
-import { readActiveReplicaMeta, readReplicaMeta, readReplicaRows, writeReplicaPage } from './read';
+import { generationRange, readActiveReplicaMeta, readReplicaMeta, readReplicaRows, writeReplicaPage } from './read';
 import type { ReplicaDatabase, ReplicaDigest, ReplicaMetaActive } from './schema';
 
 const server = createFakeOfflineServer();
@@ -129,6 +129,21 @@ describe('catch-up', () => {
       expect(found.keys[1]).toEqual([[gen, 'me', 'u1']]);
       expect(found.counts.products).toBe(40);
     }
+  });
+
+  it.each([2, 3, 39, 40, 41, 1000])('recounts %i rows at a time what the whole store holds', async (countPartRows) => {
+    const gen = (await readActiveReplicaMeta(db))!.gen;
+    const digest = await deviceDigest();
+    const work = [
+      { table: 'products', store: 'products' as const, entry: digest.tables.products!, buckets: new Set([digestBucket('p1', BITS)]) },
+      { table: 'me', store: 'refs' as const, entry: digest.tables.me!, buckets: new Set([digestBucket('u1', digestBits(1))]) },
+    ];
+    // rows of the generations beside it are no rows of this one
+    await writeReplicaPage(db, gen - 1, { products: [{ id: 'p1', name: 'прежняя' }] }, []);
+    await writeReplicaPage(db, gen + 1, { products: [{ id: 'p1', name: 'следующая' }] }, []);
+    const found = await findRowsInBuckets(db, gen, work, { countPartRows });
+    expect(found.counts).toEqual({ products: await db.count('products', generationRange(gen)), refs: await db.count('refs', generationRange(gen)) });
+    expect(found.counts).toEqual({ products: 40, refs: 1 });
   });
 
   it('catches up a copy whose rows lack the id hash (an older version’s) by scanning its keys', async () => {

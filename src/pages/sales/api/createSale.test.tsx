@@ -55,7 +55,7 @@ describe('the sale mutation', () => {
     await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
     const deps: SaleSubmissionDeps = { submitSale: submit, enqueueOfflineSale: () => Promise.resolve('op-1'), isNetworkError: () => false };
     const { idle, runIdle } = heldIdle();
-    const sale = renderHook(() => useCreateSale(deps, idle), { wrapper });
+    const sale = renderHook(() => useCreateSale(deps, { idle }), { wrapper });
 
     const press = act(() => sale.result.current.mutateAsync({ values, attempt }));
     if (settles === 'resolves') await expect(press).resolves.toMatchObject({ saleId: 's-1', number: 7 });
@@ -103,7 +103,7 @@ describe('the product list after a sale', () => {
       isNetworkError: () => false,
     };
     const { idle, runIdle, waiting } = heldIdle();
-    const sale = renderHook(() => useCreateSale(deps, idle), { wrapper });
+    const sale = renderHook(() => useCreateSale(deps, { idle }), { wrapper });
     await act(() => sale.result.current.mutateAsync({ values: sold, attempt: sentAttempt }));
     await waitFor(() => expect(reads).toBe(readsAtOnce));
     await waitFor(() => expect(list.result.current.data).toEqual(shown));

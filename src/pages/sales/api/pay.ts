@@ -15,8 +15,9 @@ import {
   type SaleSubmitResult,
   type SaleValues,
 } from '../model';
+import { createAnswerGate } from './answerGate';
 import { createSaleAttempts, type SaleAttempt, type SaleAttempts } from './saleAttempt';
-import { useCreateSale } from './submitSale';
+import { platformSaleDeps, useCreateSale } from './submitSale';
 
 export type PayOutcome =
   | { kind: 'ignored' }
@@ -94,7 +95,9 @@ function validatorMessages(): z.core.$ZodErrorMap {
  * nothing. The screen sets its error from the outcome, locks on `lock`, and navigates on `done`.
  */
 export function usePaySale(options: { locked: boolean; dropDraft: PayDeps['dropDraft'] }) {
-  const create = useCreateSale();
+  // the refresh after a sale starts once the press has its answer
+  const [afterAnswer] = useState(() => createAnswerGate());
+  const create = useCreateSale(platformSaleDeps, { startRefresh: afterAnswer.hold });
   // lives as long as the point of sale: a press after no clear verdict is the same sale
   const [attempts] = useState(() => createSaleAttempts(newUuid));
   // a second press in the same moment must not start a second sale before the first is pending
@@ -116,6 +119,7 @@ export function usePaySale(options: { locked: boolean; dropDraft: PayDeps['dropD
       );
     } finally {
       sending.current = false;
+      afterAnswer.release();
     }
   };
   return { pay, isSending: create.isPending };

@@ -48,15 +48,25 @@ export const platformSaleDeps: SaleSubmissionDeps = {
 // one for the page: each sale puts the product list's refetch off again
 const productsRefresh = createIdleRefresh(pageIdleRefreshDeps);
 
+/** Starts the cache's refresh after a sale: at once, or later where the caller says. */
+export type RefreshStart = (refresh: () => void) => void;
+
+const atOnce: RefreshStart = (refresh) => refresh();
+
+export interface CreateSaleOptions {
+  idle?: IdleRefresh;
+  startRefresh?: RefreshStart;
+}
+
 /** The sale mutation the point of sale makes once. */
-export function useCreateSale(deps: SaleSubmissionDeps = platformSaleDeps, idle: IdleRefresh = productsRefresh) {
+export function useCreateSale(deps: SaleSubmissionDeps = platformSaleDeps, { idle = productsRefresh, startRefresh = atOnce }: CreateSaleOptions = {}) {
   const { user } = useAuth();
   const client = useQueryClient();
   const userId = user?.id ?? null;
   return useMutation({
     mutationFn: ({ values, attempt }: { values: SaleValues; attempt: SaleAttempt }) => submitSaleOrQueue(deps, values, attempt, userId),
     // not awaited: the receipt must not wait for the catalogue and the lists to come back
-    onSuccess: (result, sent) => void refreshAfterSale(client, result, sent, idle),
+    onSuccess: (result, sent) => startRefresh(() => void refreshAfterSale(client, result, sent, idle)),
     onError: () => void invalidateFirstKeys(client, AFTER_FAILED_SALE_KEYS),
   });
 }
