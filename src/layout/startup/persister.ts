@@ -5,6 +5,7 @@
  */
 import { defaultShouldDehydrateQuery, type Query } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { watchUserActivity, whenPageIdle } from '../../lib/pageIdle';
 
 export const QUERY_CACHE_STORAGE_KEY = 'zimu-query-cache';
 export const QUERY_CACHE_THROTTLE_MS = 5000;
@@ -115,22 +116,15 @@ export function createQueryCachePersister(store: KeyValueStore, options: Persist
   };
 }
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
-
 /** The page's keys and pointer, watched from the start. */
-export function pageSaveQuiet(target: Pick<EventTarget, 'addEventListener'> = globalThis): SaveQuiet {
+export function pageSaveQuiet(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis): SaveQuiet {
   let last = -Infinity;
-  const mark = () => {
+  watchUserActivity(() => {
     last = performance.now();
-  };
-  for (const name of ['keydown', 'pointerdown', 'input'] as const) target.addEventListener(name, mark, { capture: true, passive: true });
+  }, target);
   return {
     lastInputAt: () => last,
     now: () => performance.now(),
-    whenIdle: (run, timeoutMs) => {
-      const page = globalThis as IdleWindow;
-      if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: timeoutMs });
-      else setTimeout(run, 0);
-    },
+    whenIdle: (run, timeoutMs) => void whenPageIdle(run, timeoutMs),
   };
 }

@@ -68,7 +68,7 @@ export const salesReadRoutes: RouteFamily = {
     readRoute({
       path: '/api/products/:id/last-sold',
       parts: ['sales', 'saleItems'],
-      scope: (request) => ({ sales: { productId: request.params.id } }),
+      scope: (request) => ({ sales: { productIds: [request.params.id] } }),
       answer: (view, request) => lastSoldPrice(view, request.params.id),
     }),
     readRoute({ path: '/api/receipt-settings', parts: ['receiptSettings'], answer: receiptSettings }),

@@ -35,7 +35,10 @@ export function deviceScopeOf(report: EngineReport, query: ReportQuery): ViewSco
 export function sellersNamedByDirectory(view: ReplicaView): boolean {
   const named = directorySellerNames(view.me);
   const sellers = [...rowsOf(view.sales).map((sale) => sale.created_by), ...rowsOf(view.saleItems).map((line) => line.seller_id)];
-  return sellers.every((id) => text(id) === null || named.has(text(id) ?? ''));
+  return sellers.every((id) => {
+    const key = text(id);
+    return key === null || named.has(key);
+  });
 }
 
 const SALE_STORES = ['sales', 'saleItems'] as const;

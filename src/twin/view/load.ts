@@ -134,10 +134,11 @@ async function readOnce(source: ReplicaSource, overlay: OverlaySource, copy: Act
   // read after the rows: an operation acknowledged meanwhile is still folded
   const ops = await opsNotInCopy(source, copy.gen, await overlay.listOutboxOpsToOverlay(copy.userId, copy.finishedAt));
   const stores: Partial<Record<StorePart, StoredRow[]>> = { ...scopedRows };
-  if (productsOfLines) stores.products = await readProductsOfLines(source, copy.gen, stores.saleItems ?? [], ops);
   if (scope?.sales && 'returnsInPeriod' in scope.sales && scope.sales.returnsInPeriod === true && scoped.covers.has('sales')) {
     await addSalesOfWaitingReturns(source, copy.gen, stores, ops);
   }
+  // after every line is in: the products of each of them
+  if (productsOfLines) stores.products = await readProductsOfLines(source, copy.gen, stores.saleItems ?? [], ops);
   whole.forEach((store, i) => (stores[store] = wholeRows[i] ?? []));
   const byKind: Record<string, StoredRow[]> = {};
   kinds.forEach((kind, i) => (byKind[kind] = kindRows[i] ?? []));

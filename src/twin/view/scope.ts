@@ -16,8 +16,6 @@ export type SalesScope =
   | { dateFrom: string | null; dateTo: string | null; returnsInPeriod?: boolean }
   /** These sales, with their lines, payments and returns. */
   | { saleIds: readonly string[] }
-  /** The lines of this product, with their sales. */
-  | { productId: string }
   /** The lines of these products, with their sales. */
   | { productIds: readonly string[] }
   /** One client's sales, with their lines, payments and returns. */
@@ -79,7 +77,6 @@ export interface FirstSalesSelection {
 /** The first selection of the sales scope: on the sales store, or (for a product) on its lines. */
 export function firstSalesSelection(scope: SalesScope): FirstSalesSelection | null {
   if ('saleIds' in scope) return { store: 'sales', selection: { field: 'id', keys: [...new Set(scope.saleIds)] } };
-  if ('productId' in scope) return { store: 'saleItems', selection: { field: 'product_id', keys: [scope.productId] } };
   if ('productIds' in scope) return { store: 'saleItems', selection: { field: 'product_id', keys: [...new Set(scope.productIds)] } };
   if ('clientId' in scope) return { store: 'sales', selection: { field: 'client_id', keys: [scope.clientId] } };
   const period = salePeriod(scope.dateFrom, scope.dateTo);

@@ -21,6 +21,7 @@ import { productIndexFor } from '../model/productIndex';
 import type { Product } from '../model';
 import { useArchivedProducts } from './listApi';
 import { NO_SELECTION, actedOn, type Selection } from './selection';
+import { whenPageIdle } from '../../../lib/pageIdle';
 
 export type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'empty'; text: EmptyListText } | { kind: 'rows' };
 
@@ -110,8 +111,6 @@ export function useProductsScreen() {
   };
 }
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-
 /**
  * Builds the list's search postings while the screen is idle, so the first key typed
  * does not pay for them (about a tenth of a second over 20 000 products).
@@ -119,14 +118,7 @@ type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: 
 function useWarmSearch(products: readonly Product[]): void {
   useEffect(() => {
     if (products.length === 0) return;
-    const page = globalThis as IdleWindow;
     // a search of no hits still builds the postings
-    const warm = () => void productIndexFor(products).search('0', 0);
-    if (page.requestIdleCallback) {
-      const id = page.requestIdleCallback(warm, { timeout: 2000 });
-      return () => page.cancelIdleCallback?.(id);
-    }
-    const timer = setTimeout(warm, 0);
-    return () => clearTimeout(timer);
+    return whenPageIdle(() => void productIndexFor(products).search('0', 0), 2000);
   }, [products]);
 }

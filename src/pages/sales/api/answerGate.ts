@@ -4,6 +4,7 @@
  * started before the answer, the draft's removal, and with it the receipt, queued
  * behind it in the same storage and on the same thread.
  */
+import { whenPageIdle } from '../../../lib/pageIdle';
 
 export interface AnswerGate {
   /** Holds `run` until the next release. */
@@ -17,14 +18,8 @@ export type LaterTask = (run: () => void) => void;
 /** A page never idle still refreshes after this long. */
 export const ANSWER_IDLE_TIMEOUT_MS = 1_000;
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
-
 /** Once the page is idle: after the screen the answer leads to has been drawn, not before it. */
-const whenIdle: LaterTask = (run) => {
-  const page = globalThis as IdleWindow;
-  if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: ANSWER_IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
-};
+const whenIdle: LaterTask = (run) => void whenPageIdle(run, ANSWER_IDLE_TIMEOUT_MS);
 
 export function createAnswerGate(later: LaterTask = whenIdle): AnswerGate {
   let held: (() => void)[] = [];

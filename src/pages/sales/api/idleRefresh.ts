@@ -4,6 +4,7 @@
  * page is next idle after it. A cashier with a
  * queue sells on without the big list being fetched and compared between customers.
  */
+import { watchUserActivity, whenPageIdle } from '../../../lib/pageIdle';
 
 export const QUIET_MS = 5_000;
 /** The idle wait is bounded: a page that is never idle still refreshes. */
@@ -52,23 +53,9 @@ export function createIdleRefresh(deps: IdleRefreshDeps): IdleRefresh {
   };
 }
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
-
-const ACTIVITY_EVENTS = ['keydown', 'pointerdown', 'input'] as const;
-
 export const pageIdleRefreshDeps: IdleRefreshDeps = {
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-  whenIdle: (run, timeoutMs) => {
-    const page = globalThis as IdleWindow;
-    if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: timeoutMs });
-    else setTimeout(run, 0);
-  },
-  watchActivity: (poke) => {
-    const options = { capture: true, passive: true };
-    for (const name of ACTIVITY_EVENTS) globalThis.addEventListener(name, poke, options);
-    return () => {
-      for (const name of ACTIVITY_EVENTS) globalThis.removeEventListener(name, poke, options);
-    };
-  },
+  whenIdle: (run, timeoutMs) => void whenPageIdle(run, timeoutMs),
+  watchActivity: (poke) => watchUserActivity(poke),
 };

@@ -23,6 +23,9 @@ export const DEAD_STOCK_DAYS = { min: 7, max: 365, fallback: 30 } as const;
 
 const sinceDays = (now: Date, days: number): number => now.getTime() - days * DAY_MS;
 
+/** The report's days, null when out of bounds. */
+const deadStockDays = (query: ReportQuery): number | null => daysParameter(query.days, DEAD_STOCK_DAYS.min, DEAD_STOCK_DAYS.max, DEAD_STOCK_DAYS.fallback);
+
 /** Each product's last counted sale (a sale of the chosen shops, neither deleted nor cancelled), null when its time is unknown. */
 function lastSales(ctx: Pick<ReportContext, 'data' | 'shops'>): Map<string, number | null> {
   const soldAt = new Map<string, number>();
@@ -51,7 +54,7 @@ function lastSales(ctx: Pick<ReportContext, 'data' | 'shops'>): Map<string, numb
  * whatever they sold before). Null when the query is refused anyway.
  */
 export function deadStockRecentDay(query: ReportQuery, now: Date): string | null {
-  const days = daysParameter(query.days, DEAD_STOCK_DAYS.min, DEAD_STOCK_DAYS.max, DEAD_STOCK_DAYS.fallback);
+  const days = deadStockDays(query);
   // a day's margin: every sale from the bound on is inside
   return days === null ? null : businessDateOf(sinceDays(now, days) - DAY_MS);
 }
@@ -63,7 +66,7 @@ export function deadStockRecentDay(query: ReportQuery, now: Date): string | null
  */
 export function deadStockSoldRecently(view: ReplicaView, query: ReportQuery, viewer: ReportViewer): Set<string> | null {
   const gate = checkReportAccess('/api/reports/dead-stock', view, query, viewer);
-  const days = daysParameter(query.days, DEAD_STOCK_DAYS.min, DEAD_STOCK_DAYS.max, DEAD_STOCK_DAYS.fallback);
+  const days = deadStockDays(query);
   if (!gate.ok || days === null) return null;
   const since = sinceDays(viewer.now, days);
   const sold = new Set<string>();
@@ -75,7 +78,7 @@ export function computeDeadStockReport(view: ReplicaView, query: ReportQuery, vi
   const gate = checkReportAccess('/api/reports/dead-stock', view, query, viewer);
   if (!gate.ok) return gate;
   const ctx = gate.value;
-  const days = daysParameter(query.days, DEAD_STOCK_DAYS.min, DEAD_STOCK_DAYS.max, DEAD_STOCK_DAYS.fallback);
+  const days = deadStockDays(query);
   if (days === null) return reportRefusal('badDays');
   const since = sinceDays(viewer.now, days);
   // "not sold since" is only known as far back as the copy's receipts go
