@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { del } from 'idb-keyval';
 import { QUERY_CACHE_STORAGE_KEY } from './persister';
+import { deleteSavedCache, idbSavedCacheStore } from './savedCacheStore';
 
 export interface RecoveryActions {
   reload(): void;
@@ -11,7 +11,7 @@ export interface RecoveryActions {
 
 const browserRecovery: RecoveryActions = {
   reload: () => window.location.reload(),
-  deleteSavedCache: () => del(QUERY_CACHE_STORAGE_KEY),
+  deleteSavedCache: () => deleteSavedCache(idbSavedCacheStore(), QUERY_CACHE_STORAGE_KEY),
   log: (...parts) => console.error(...parts),
 };
 

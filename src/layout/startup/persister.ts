@@ -1,22 +1,21 @@
 /**
  * The query cache's copy in the web view's key-value store. Saves are throttled
  * (the latest state at most every QUERY_CACHE_THROTTLE_MS) and skipped when
- * nothing the fingerprint covers changed since the last write.
+ * nothing the fingerprint covers changed since the last write. A save writes a
+ * small head and only the data records that changed since the last save: writing
+ * the whole cache as one value cloned the large shop's product list on the page's
+ * one thread after every sale.
  */
 import { defaultShouldDehydrateQuery, type Query } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { watchUserActivity, whenPageIdle } from '../../lib/pageIdle';
+import { deleteSavedCache, overKeyValues, recordPrefix, type KeyValueStore, type SavedCacheStore } from './savedCacheStore';
+
+export type { KeyValueStore, SavedCacheStore } from './savedCacheStore';
 
 export const QUERY_CACHE_STORAGE_KEY = 'zimu-query-cache';
 export const QUERY_CACHE_THROTTLE_MS = 5000;
 export const QUERY_CACHE_MAX_AGE_MS = 720 * 60 * 60 * 1000;
-
-/** The key-value store's three operations; a missing key reads as undefined. */
-export interface KeyValueStore {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  del(key: string): Promise<void>;
-}
 
 /** Views of queued operations (`offline-…`) are rebuilt from the outbox, never saved. */
 // a report's answer can run to megabytes, written again with every save of the cache; it is
@@ -64,41 +63,201 @@ export interface PersisterOptions {
   quiet?: SaveQuiet;
 }
 
-export function createQueryCachePersister(store: KeyValueStore, options: PersisterOptions = {}): Persister {
+type SavedQuery = PersistedClient['clientState']['queries'][number];
+type QueryWithoutData = Omit<SavedQuery, 'state'> & { state: Omit<SavedQuery['state'], 'data'> };
+
+/** Where a query's data lives: one record, or a long array cut into parts of SAVED_PART_ITEMS items. */
+type DataPlace = { in: 'record'; key: string } | { in: 'parts'; keys: string[] };
+
+/** What stays under the cache's key; `data` is null for a query without data. */
+interface SavedHead {
+  savedForm: 2;
+  buster: string;
+  timestamp: number;
+  mutations: PersistedClient['clientState']['mutations'];
+  queries: { query: QueryWithoutData; data: DataPlace | null }[];
+}
+
+/** Arrays longer than this are saved in parts of this many items, each written again only when one of its items changed. */
+export const SAVED_PART_ITEMS = 250;
+
+/** A query's data as last written (or restored): the same objects mean the same records. */
+interface WrittenData {
+  data: unknown;
+  place: DataPlace;
+  parts?: unknown[][];
+}
+
+const isLongArray = (data: unknown): data is unknown[] => Array.isArray(data) && data.length > SAVED_PART_ITEMS;
+
+function cutIntoParts(items: unknown[]): unknown[][] {
+  const parts: unknown[][] = [];
+  for (let from = 0; from < items.length; from += SAVED_PART_ITEMS) parts.push(items.slice(from, from + SAVED_PART_ITEMS));
+  return parts;
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((item, index) => item === b[index]);
+
+const placeKeys = (place: DataPlace | null): string[] => (place === null ? [] : place.in === 'record' ? [place.key] : place.keys);
+
+function isSavedHead(value: unknown): value is SavedHead {
+  return typeof value === 'object' && value !== null && (value as Partial<SavedHead>).savedForm === 2 && Array.isArray((value as SavedHead).queries);
+}
+
+/** The single-value form of earlier versions: the whole client under the key. */
+function isWholeClient(value: unknown): value is PersistedClient {
+  return typeof value === 'object' && value !== null && 'clientState' in value && !('savedForm' in value);
+}
+
+/** The records of `data` that differ from `before`; unchanged parts keep their records. */
+function writeData(data: unknown, before: WrittenData | undefined, name: () => string, puts: [string, unknown][]): WrittenData {
+  if (!isLongArray(data)) {
+    const key = name();
+    puts.push([key, data]);
+    return { data, place: { in: 'record', key } };
+  }
+  const parts = cutIntoParts(data);
+  const keys = parts.map((items, index) => {
+    const was = before?.parts?.[index];
+    if (was && before?.place.in === 'parts' && sameItems(was, items)) return before.place.keys[index]!;
+    const key = name();
+    puts.push([key, items]);
+    return key;
+  });
+  return { data, place: { in: 'parts', keys }, parts };
+}
+
+/** The head and the records one save writes; `written` is null when nothing can be taken as already stored. */
+function planSave(client: PersistedClient, written: Map<string, WrittenData> | null, name: () => string) {
+  const puts: [string, unknown][] = [];
+  const next = new Map<string, WrittenData>();
+  const queries = client.clientState.queries.map((query) => {
+    const { data, ...state } = query.state;
+    if (data === undefined) return { query: { ...query, state }, data: null };
+    const before = written?.get(query.queryHash);
+    // react-query keeps unchanged data (and unchanged rows) as the same objects
+    const now = before !== undefined && before.data === data ? before : writeData(data, before, name, puts);
+    next.set(query.queryHash, now);
+    return { query: { ...query, state }, data: now.place };
+  });
+  const head: SavedHead = { savedForm: 2, buster: client.buster, timestamp: client.timestamp, mutations: client.clientState.mutations, queries };
+  return { head, puts, next };
+}
+
+/** The client a head and its records make, and what that means is stored; null when a record is missing. */
+function rebuild(head: SavedHead, records: ReadonlyMap<string, unknown>) {
+  const written = new Map<string, WrittenData>();
+  const queries: SavedQuery[] = [];
+  for (const { query, data: place } of head.queries) {
+    if (place === null) {
+      queries.push({ ...query, state: { ...query.state, data: undefined } });
+      continue;
+    }
+    const values = placeKeys(place).map((key) => records.get(key));
+    if (values.some((value) => value === undefined)) return null;
+    let data: unknown;
+    let parts: unknown[][] | undefined;
+    if (place.in === 'record') data = values[0];
+    else {
+      parts = values as unknown[][];
+      if (!parts.every(Array.isArray)) return null;
+      const items: unknown[] = [];
+      for (const part of parts) for (const item of part) items.push(item);
+      data = items;
+    }
+    written.set(query.queryHash, { data, place, parts });
+    queries.push({ ...query, state: { ...query.state, data } });
+  }
+  const client: PersistedClient = { buster: head.buster, timestamp: head.timestamp, clientState: { mutations: head.mutations, queries } };
+  return { client, written };
+}
+
+let sessionSerial = 0;
+
+/** Record names never used before, so a head only ever names records written with it. */
+function recordNamer(prefix: string): () => string {
+  const session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${(sessionSerial += 1)}`;
+  let serial = 0;
+  return () => `${prefix}${session}.${(serial += 1).toString(36)}`;
+}
+
+export function createQueryCachePersister(given: SavedCacheStore | KeyValueStore, options: PersisterOptions = {}): Persister {
+  const store = 'write' in given ? given : overKeyValues(given);
   const key = options.key ?? QUERY_CACHE_STORAGE_KEY;
+  const prefix = recordPrefix(key);
+  const name = recordNamer(prefix);
   const throttleMs = options.throttleMs ?? QUERY_CACHE_THROTTLE_MS;
   const setTimer = options.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms));
   let pending: PersistedClient | null = null;
   let scheduled = false;
   let lastWritten: string | null = null;
+  /** What the stored head names, by query hash; null when unknown (first start, after a failure or a removal). */
+  let written: Map<string, WrittenData> | null = null;
+  // one save, restore or removal at a time, each working from what the one before left
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
 
-  const flush = async () => {
-    scheduled = false;
-    const client = pending;
-    pending = null;
-    if (!client) return;
+  const save = async (client: PersistedClient) => {
     const fingerprint = persistFingerprint(client);
     if (fingerprint === lastWritten) return;
     lastWritten = fingerprint;
     try {
-      await store.set(key, client);
+      const { head, puts, next } = planSave(client, written, name);
+      const named = new Set(head.queries.flatMap((query) => placeKeys(query.data)));
+      // also what a failed save, an earlier version or a deleted head left behind
+      const drop = (await store.keysUnder(prefix)).filter((record) => !named.has(record));
+      await store.write([...puts, [key, head]], drop);
+      written = next;
     } catch {
-      // a failed save is tried again with the next change
+      // a failed save is tried again with the next change, writing everything: which of its records landed is unknown
       lastWritten = null;
+      written = null;
     }
+  };
+
+  const flush = () => {
+    scheduled = false;
+    const client = pending;
+    pending = null;
+    if (client) void inTurn(() => save(client));
   };
 
   const quiet = options.quiet;
   /** The save is due since `dueAt`: now, or once the user has paused. */
   const saveWhenQuiet = (dueAt: number) => {
     if (!quiet) {
-      void flush();
+      flush();
       return;
     }
     const now = quiet.now();
     const idleFor = now - quiet.lastInputAt();
-    if (idleFor >= SAVE_QUIET_MS || now - dueAt >= SAVE_PUT_OFF_MAX_MS) quiet.whenIdle(() => void flush(), SAVE_IDLE_TIMEOUT_MS);
+    if (idleFor >= SAVE_QUIET_MS || now - dueAt >= SAVE_PUT_OFF_MAX_MS) quiet.whenIdle(flush, SAVE_IDLE_TIMEOUT_MS);
     else setTimer(() => saveWhenQuiet(dueAt), SAVE_QUIET_MS - idleFor);
+  };
+
+  const restore = async (): Promise<PersistedClient | undefined> => {
+    written = null;
+    lastWritten = null;
+    const head = await store.get(key);
+    if (isWholeClient(head)) return head;
+    if (!isSavedHead(head)) return undefined;
+    const keys = head.queries.flatMap((query) => placeKeys(query.data));
+    const values = keys.length > 0 ? await store.getMany(keys) : [];
+    const rebuilt = rebuild(head, new Map(keys.map((record, index) => [record, values[index]])));
+    // a head without all its records is no cache at all: it is rebuilt as on a first start
+    if (!rebuilt) return undefined;
+    written = rebuilt.written;
+    return rebuilt.client;
+  };
+
+  const remove = async () => {
+    written = null;
+    lastWritten = null;
+    await deleteSavedCache(store, key);
   };
 
   return {
@@ -108,11 +267,8 @@ export function createQueryCachePersister(store: KeyValueStore, options: Persist
       scheduled = true;
       setTimer(() => saveWhenQuiet(quiet?.now() ?? 0), throttleMs);
     },
-    async restoreClient() {
-      const value = await store.get(key);
-      return (value ?? undefined) as PersistedClient | undefined;
-    },
-    removeClient: () => store.del(key),
+    restoreClient: () => inTurn(restore),
+    removeClient: () => inTurn(remove),
   };
 }
 

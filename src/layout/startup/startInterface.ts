@@ -4,13 +4,14 @@
  */
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import type { Persister } from '@tanstack/react-query-persist-client';
-import { del, get, set } from 'idb-keyval';
+import { registerLocalDataWipe } from '../../lib/auth/wipe';
 import { isOnline, onBackOnline, subscribeConnectivity } from '../../lib/connectivity';
 import { isNativeApp } from '../../lib/native';
 import { initTheme } from '../../lib/theme';
 import { installOwedReadMarks } from '../../pages/notifications/useNotifications';
 import { browserBackgroundCacheHost, registerBackgroundCache } from './backgroundCache';
 import { createQueryCachePersister, pageSaveQuiet } from './persister';
+import { idbSavedCacheStore } from './savedCacheStore';
 import { createAppQueryClient, followConnectivity, keepDataOnOfflineErrors } from './queryClient';
 import { alertFirstUnexpectedError, silenceNetworkRejections } from './uncaught';
 
@@ -31,7 +32,9 @@ export function startInterface(offline: OfflineStartUp = {}): { queryClient: Que
   offline.installQueryInvalidation?.(queryClient);
   onBackOnline(() => void queryClient.refetchQueries({ type: 'active' }));
   installOwedReadMarks();
-  const persister = createQueryCachePersister({ get, set, del }, { quiet: pageSaveQuiet() });
+  const persister = createQueryCachePersister(idbSavedCacheStore(), { quiet: pageSaveQuiet() });
+  // the sign-out's own deletion takes the head; this takes the data records with it
+  registerLocalDataWipe(() => void Promise.resolve(persister.removeClient()).catch(() => undefined));
   offline.startOfflineSync?.(queryClient);
   registerBackgroundCache(browserBackgroundCacheHost());
   return { queryClient, persister };
