@@ -18,6 +18,7 @@ import { apiBaseUrl } from '../native';
 import type { ApiError} from './errors';
 import { NetworkError, OFFLINE_FETCH_MESSAGE, isNetworkError, readApiError, timeoutFailure } from './errors';
 import { browserHeaderSources, requestHeaders, type HeaderSources } from './headers';
+import { browserLargeListDeps, createLargeListReader, type LargeListReader } from './largeListRead';
 import { localStore } from './localStore';
 import { noteServerDate } from './serverClock';
 import { createServiceCache, getCurrentUserId, type ServiceCache } from './serviceCache';
@@ -50,6 +51,8 @@ export interface ApiClientDeps {
   unauthorized: () => void | Promise<void>;
   /** Mints the key of a write sent without one, so a retry after a lost answer can say it is the same write. */
   newKey: () => string;
+  /** Parses large list answers off the page's thread; without it they are parsed as any answer. */
+  largeLists?: LargeListReader | null;
 }
 
 export interface ApiClient {
@@ -57,17 +60,20 @@ export interface ApiClient {
   apiErrorFromResponse(response: Response): Promise<ApiError>;
 }
 
-/** The body's text; a cancel (the time-out's, the caller's) ends the wait even when the body itself never would. */
-function textUntilAborted(response: Response, signal: AbortSignal): Promise<string> {
+/** The body; a cancel (the time-out's, the caller's) ends the wait even when the body itself never would. */
+function bodyUntilAborted<B>(read: () => Promise<B>, signal: AbortSignal): Promise<B> {
   if (signal.aborted) return Promise.reject(signal.reason as Error);
-  return new Promise<string>((resolve, reject) => {
+  return new Promise<B>((resolve, reject) => {
     const stop = () => reject(signal.reason as Error);
     signal.addEventListener('abort', stop, { once: true });
-    void response
-      .text()
+    void read()
       .then(resolve, reject)
       .finally(() => signal.removeEventListener('abort', stop));
   });
+}
+
+function textUntilAborted(response: Response, signal: AbortSignal): Promise<string> {
+  return bodyUntilAborted(() => response.text(), signal);
 }
 
 /** The web request's own failure without an answer (Chromium "Failed to fetch", Node "fetch failed"). */
@@ -89,8 +95,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   async function apiFetch<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-    const { timeoutMs, idempotencyKey: callerKey, noTwin, connectionProbe, ...settings } = options;
+    const { timeoutMs, idempotencyKey: callerKey, noTwin, connectionProbe, largeList, ...settings } = options;
     const isRead = settings.method === undefined || settings.method.toUpperCase() === 'GET';
+    const listReader = isRead && largeList ? (deps.largeLists ?? null) : null;
     // Every write travels with a key: when it fails for want of a network the server may
     // already have applied it, and the outbox must queue it under the key it was sent with.
     const idempotencyKey = callerKey ?? (isRead || connectionProbe ? undefined : deps.newKey());
@@ -182,6 +189,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         deps.connectivity.markOnline();
         throw await apiErrorFromResponse(response, readText);
       }
+      if (listReader && largeList && response.status !== 204) {
+        let body: ArrayBuffer;
+        try {
+          body = await bodyUntilAborted(() => response.arrayBuffer(), controller.signal);
+        } catch (error) {
+          return await noAnswer(error, true);
+        }
+        // the parse is past the time-out, as the plain one is
+        return listAnswerOf<T>(path, body, keepsCopy, listReader, largeList);
+      }
       let text: string;
       try {
         text = response.status === 204 ? '' : await readText();
@@ -201,6 +218,28 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     // an empty success body (or a 204) is a done request, not a parse failure
     if (text.trim() === '') return undefined as T;
     const value = parseSnakeCaseJson(text);
+    if (keepsCopy) deps.serviceCache.write(path, value);
+    return value as T;
+  }
+
+  /** A large list read's answer through the worker; any failure there is the plain parse of the same body. */
+  async function listAnswerOf<T>(
+    path: string,
+    body: ArrayBuffer,
+    keepsCopy: boolean,
+    reader: LargeListReader,
+    largeList: NonNullable<ApiRequestOptions['largeList']>,
+  ): Promise<T> {
+    deps.connectivity.markOnline();
+    const plain = () => answerOf<T>(path, new TextDecoder().decode(body), true, keepsCopy);
+    if (body.byteLength === 0) return plain();
+    let value: unknown;
+    try {
+      // the worker gets its own copy: the plain parse may still need this one
+      value = await reader.read(largeList.key, body.slice(0), largeList.shown);
+    } catch {
+      return plain();
+    }
     if (keepsCopy) deps.serviceCache.write(path, value);
     return value as T;
   }
@@ -231,6 +270,7 @@ const defaultClient = createApiClient({
   writeListeners: apiWriteListeners,
   unauthorized: () => unauthorizedHandler?.(),
   newKey: newUuid,
+  largeLists: createLargeListReader(browserLargeListDeps),
 });
 
 export const apiFetch: ApiClient['apiFetch'] = (path, options) => defaultClient.apiFetch(path, options);

@@ -15,4 +15,10 @@ export interface ApiRequestOptions extends Omit<RequestInit, 'method' | 'body' |
   noTwin?: boolean;
   /** The connectivity probe: sent even while offline, no stored copy read or written. */
   connectionProbe?: boolean;
+  /**
+   * A large list read: its body is parsed off the page's thread and compared with the
+   * list read last time under `key`, and the fresh list is built over `shown` (the list on
+   * screen), keeping its unchanged rows. The plain parse whenever that road fails.
+   */
+  largeList?: { key: string; shown?: readonly unknown[] };
 }

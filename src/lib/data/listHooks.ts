@@ -1,5 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { replaceEqualDeep, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiFetch } from '../api';
+import { isBuiltList } from '../api/largeListRead';
+import { keepShownList } from '../api/listDelta';
 import { useAuth } from '../auth/AuthProvider';
 import { mayAskToRead } from '../permissions/check';
 import { EMPTY_LIST } from './emptyList';
@@ -8,12 +10,27 @@ import { useMyPermissions, useUserRole } from './roleHooks';
 
 const ONE_MINUTE = 60_000;
 
+/**
+ * A list built by the large list road already holds the shown rows where they did not
+ * change, so it is kept as built (or the shown one, when nothing changed) instead of
+ * being walked row by row again; any other answer is shared as always.
+ */
+export function shareLargeList(shown: unknown, fresh: unknown): unknown {
+  return isBuiltList(fresh) ? keepShownList(shown, fresh) : replaceEqualDeep(shown, fresh);
+}
+
 /** One cached list read; these keys are the ones the first-run prefetch fills. */
-function useListQuery<T>(key: string, path: string, staleTime: number, allowed = true) {
+function useListQuery<T>(key: string, path: string, staleTime: number, allowed = true, large = false) {
   const { user } = useAuth();
+  const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: [key],
-    queryFn: () => apiFetch<T[]>(path),
+    queryFn: () => {
+      if (!large) return apiFetch<T[]>(path);
+      const shown = queryClient.getQueryData<unknown>([key]);
+      return apiFetch<T[]>(path, { largeList: { key, shown: Array.isArray(shown) ? shown : undefined } });
+    },
+    ...(large ? { structuralSharing: shareLargeList } : {}),
     // Lists ask only for a signed-in user: a request without a session would start a 401 re-check.
     enabled: user !== null && allowed,
     staleTime,
@@ -49,7 +66,8 @@ export function useClients() {
 }
 
 export function useProducts() {
-  const { list, isLoading, isError, isFetching } = useListQuery<Product>('products', '/api/products', PRODUCTS_FRESH_MS);
+  // 20 000 rows on a large shop: parsed and compared off the page's thread
+  const { list, isLoading, isError, isFetching } = useListQuery<Product>('products', '/api/products', PRODUCTS_FRESH_MS, true, true);
   return { products: list, isLoading, isError, isFetching };
 }
 
