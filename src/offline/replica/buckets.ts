@@ -1,16 +1,18 @@
 /**
  * The changes request of a generation's digest, and the replacement of the buckets
  * the server found different, in one transaction. A catch-up does it to the active
- * copy; a build does it to its own generation before the switch. The rows to drop are
- * looked up first, without holding the copy, so it is held only for the writes; the
- * transaction re-reads the meta records and gives up when the generation is no longer
- * the one they were found in.
+ * copy; a build does it to its own generation before the switch. The rows held are
+ * looked up first, without holding the copy, so it is held only for the writes, and a
+ * row equal to the server's is left as it is: after one sale a few rows of its buckets
+ * differ, and the copy is held for those. The transaction re-reads the meta records and
+ * gives up when the generation is no longer the one they were found in; whoever writes a
+ * generation's rows changes them with it, so the rows read before are still the rows.
  */
 import { addRowToDigest, digestBucket, encodeBucketSums, newBucketSums, type DigestEntry } from '../digest';
 import type { ChangesAnswer, ChangesRequest } from '../protocol';
 import { generationRange } from './read';
 import { hasRowHash, toReplicaRow } from './rows';
-import { ID_HASH_INDEX, storeOfTable, type ReplicaCounts, type ReplicaDatabase, type ReplicaMetaRecord, type ReplicaStoreName } from './schema';
+import { ID_HASH_INDEX, storeOfTable, type ReplicaCounts, type ReplicaDatabase, type ReplicaMetaRecord, type ReplicaRow, type ReplicaStoreName } from './schema';
 
 /** The digest of every table the replica knows, with the generation's change mark. */
 export function changesRequestOf(since: string, tables: Readonly<Record<string, DigestEntry>>): ChangesRequest {
@@ -107,6 +109,61 @@ async function keysByIdHash(db: ReplicaDatabase, store: ReplicaStoreName, gen: n
 }
 
 /**
+ * The rows held at the keys found, one read-only transaction per table: a bucket's rows
+ * in one read of the id-hash index where the rows carry it, else key by key. A key read
+ * as gone has no row (and its bucket's rows are put).
+ */
+async function heldRows(db: ReplicaDatabase, gen: number, work: readonly BucketWork[], keys: readonly IDBValidKey[][], idHashed: boolean): Promise<Map<string, unknown>[]> {
+  return Promise.all(
+    work.map(async ({ store, entry, buckets }, at) => {
+      const wanted = keys[at] ?? [];
+      const held = new Map<string, unknown>();
+      if (wanted.length === 0) return held;
+      const tx = db.transaction(store, 'readonly');
+      if (idHashed && store !== 'refs') {
+        const index = tx.store.index(ID_HASH_INDEX as never);
+        const reads = [...buckets].map((bucket) => {
+          const [low, high] = bucketHashRange(bucket, entry.bits);
+          return index.getAll(IDBKeyRange.bound([gen, low], [gen, high]));
+        });
+        const [found] = await Promise.all([Promise.all(reads), tx.done]);
+        const byKey = new Map<string, unknown>();
+        for (const row of found.flat() as ReplicaRow[]) byKey.set(keyText(keyOfRow(store, row)), row);
+        for (const key of wanted) held.set(keyText(key), byKey.get(keyText(key)));
+        return held;
+      }
+      const [rows] = await Promise.all([Promise.all(wanted.map((key): Promise<unknown> => tx.store.get(key))), tx.done]);
+      wanted.forEach((key, i) => held.set(keyText(key), rows[i]));
+      return held;
+    }),
+  );
+}
+
+/** Equal as stored values of the copy (what a server row turns into): plain data only. */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => sameStoredValue(item, b[i]));
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const aKeys = Object.keys(a);
+  const bFields = b as Record<string, unknown>;
+  if (aKeys.length !== Object.keys(bFields).length) return false;
+  const aFields = a as Record<string, unknown>;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(bFields, key) && sameStoredValue(aFields[key], bFields[key]));
+}
+
+/** A key of the copy as text: [1, 5] and [1, '5'] stay apart. */
+function keyText(key: IDBValidKey): string {
+  return JSON.stringify(key);
+}
+
+/** The store's key of a replica row: [gen, id] in row stores, [gen, kind, id] in refs. */
+function keyOfRow(store: ReplicaStoreName, row: ReplicaRow): IDBValidKey {
+  return store === 'refs' ? [row.gen, row.kind as string, row.id] : [row.gen, row.id];
+}
+
+/**
  * Keys of the generation's rows that lie in the changed buckets, and each store's row
  * count, read in read-only transactions: keys only, so no row is decoded, and the
  * twin's reads of the copy go on meanwhile.
@@ -150,6 +207,7 @@ export interface BucketsReplaced {
   tables: Record<string, DigestEntry>;
   /** `counts` given, with the touched stores recounted. */
   counts: ReplicaCounts;
+  /** Rows the changed buckets hold now, and rows they held before. */
   rows: number;
   deleted: number;
 }
@@ -171,6 +229,38 @@ export async function replaceChangedBuckets(db: ReplicaDatabase, answer: Changes
   const work = changedBucketWork(job.tables, answer);
   const stores = [...new Set(work.map((w) => w.store))];
   const found = await findRowsInBuckets(db, job.gen, work, { idHashed: job.idHashed === true });
+  const held = await heldRows(db, job.gen, work, found.keys, job.idHashed === true);
+  // what each bucket turns into, decided before the copy is held
+  const tables: Record<string, DigestEntry> = { ...job.tables };
+  const counts: ReplicaCounts = { ...job.counts, ...found.counts };
+  const changes: { store: ReplicaStoreName; puts: ReplicaRow[]; drops: IDBValidKey[] }[] = [];
+  let rows = 0;
+  let deleted = 0;
+  work.forEach(({ table, store, entry, buckets }, at) => {
+    const before = new Map<string, { key: IDBValidKey; row: unknown }>();
+    for (const key of found.keys[at] ?? []) before.set(keyText(key), { key, row: held[at]?.get(keyText(key)) });
+    const after = new Map<string, ReplicaRow>();
+    const fresh = { bits: entry.bits, sums: newBucketSums(entry.bits) };
+    for (const row of answer.tables?.[table] ?? []) {
+      if (!buckets.has(digestBucket(row.id, entry.bits))) continue;
+      const stored = toReplicaRow(table, store, row, job.gen);
+      // the same id twice: the later one stays, as it would after two puts
+      after.set(keyText(keyOfRow(store, stored)), stored);
+      rows++;
+      if (hasRowHash(row)) addRowToDigest(fresh, row.id, row.rh);
+    }
+    deleted += before.size;
+    const puts = [...after].filter(([text, row]) => !sameStoredValue(before.get(text)?.row, row)).map(([, row]) => row);
+    const drops = [...before].filter(([text]) => !after.has(text)).map(([, { key }]) => key);
+    if (puts.length + drops.length > 0) changes.push({ store, puts, drops });
+    // rows new to the store add to its count, rows gone from it take away
+    counts[store] = (counts[store] ?? 0) - drops.length + [...after.keys()].filter((text) => !before.has(text)).length;
+    const sums = [...entry.sums];
+    for (const bucket of buckets) sums[bucket] = fresh.sums[bucket] ?? 0;
+    tables[table] = { bits: entry.bits, sums };
+  });
+  const done: BucketsReplaced = { tables, counts, rows, deleted };
+
   const tx = db.transaction([...stores, 'meta'], 'readwrite');
   // a failed request aborts the transaction; its failure reaches us through that request
   tx.done.catch(() => undefined);
@@ -179,32 +269,12 @@ export async function replaceChangedBuckets(db: ReplicaDatabase, answer: Changes
     tx.abort();
     return null;
   }
-  const tables: Record<string, DigestEntry> = { ...job.tables };
-  const counts: ReplicaCounts = { ...job.counts, ...found.counts };
   const writes: Promise<unknown>[] = [];
-  let rows = 0;
-  let deleted = 0;
-  work.forEach(({ table, store, entry, buckets }, at) => {
+  for (const { store, puts, drops } of changes) {
     const objectStore = tx.objectStore(store);
-    const dropped = found.keys[at] ?? [];
-    for (const key of dropped) writes.push(objectStore.delete(key));
-    deleted += dropped.length;
-    const fresh = { bits: entry.bits, sums: newBucketSums(entry.bits) };
-    let put = 0;
-    for (const row of answer.tables?.[table] ?? []) {
-      if (!buckets.has(digestBucket(row.id, entry.bits))) continue;
-      writes.push(objectStore.put(toReplicaRow(table, store, row, job.gen)));
-      put++;
-      if (hasRowHash(row)) addRowToDigest(fresh, row.id, row.rh);
-    }
-    rows += put;
-    // the bucket was emptied first, so every row put is a new one
-    counts[store] = (counts[store] ?? 0) - dropped.length + put;
-    const sums = [...entry.sums];
-    for (const bucket of buckets) sums[bucket] = fresh.sums[bucket] ?? 0;
-    tables[table] = { bits: entry.bits, sums };
-  });
-  const done: BucketsReplaced = { tables, counts, rows, deleted };
+    for (const key of drops) writes.push(objectStore.delete(key));
+    for (const row of puts) writes.push(objectStore.put(row));
+  }
   for (const record of job.records(done)) writes.push(meta.put(record));
   await Promise.all([...writes, tx.done]);
   return done;

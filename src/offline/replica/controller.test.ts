@@ -8,6 +8,7 @@ import { BUILD_BUSY_MS } from './build';
 import { createReplicaRunner, REPLICA_FAILURE_RETRY_MS, REPLICA_IDLE_REFRESH_MS, type StartReplicaOptions } from './controller';
 import { openReplicaDb } from './db';
 import { writeReplicaPage } from './read';
+import { MAX_LAG_MS, USER_QUIET_MS } from './quietRefresh';
 import { getReplicaDb, getReplicaOwner, getReplicaStatus, onReplicaUpdated, refreshReplicaNow, scheduleReplicaRefresh } from './status';
 
 const server = createFakeOfflineServer();
@@ -156,6 +157,33 @@ describe('replica controller', () => {
     }
     expect(calls().changes).toBe(before);
     await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(calls().changes).toBe(before + 1));
+  });
+
+  it('puts the refresh after a write off while the cashier types, then runs it once', async () => {
+    await started();
+    const before = calls().changes;
+    scheduleReplicaRefresh();
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: '7' }));
+    }
+    expect(calls().changes).toBe(before);
+    await vi.advanceTimersByTimeAsync(USER_QUIET_MS);
+    await vi.waitFor(() => expect(calls().changes).toBe(before + 1));
+    await vi.advanceTimersByTimeAsync(MAX_LAG_MS);
+    expect(calls().changes).toBe(before + 1);
+  });
+
+  it('a forced refresh that found the connection gone is forced once it is back', async () => {
+    await started();
+    const before = calls().changes;
+    online = false;
+    await refreshReplicaNow();
+    expect(getReplicaStatus().status).toBe('offline');
+    online = true;
+    // the copy is younger than the idle refresh: an unforced load would skip it
+    backOnline?.();
     await vi.waitFor(() => expect(calls().changes).toBe(before + 1));
   });
 

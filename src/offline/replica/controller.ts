@@ -4,7 +4,8 @@
  * Rules:
  * 1. A load is a catch-up when a copy exists and a full build when none does or the
  *    catch-up answers `full` (the build then starts at once, in the same load).
- * 2. Nothing is loaded while offline; coming back online loads again.
+ * 2. Nothing is loaded while offline; coming back online loads again, forced when a
+ *    forced load found the connection gone.
  * 3. With a copy in hand, a load happens only when `canRefresh` says yes (no writes
  *    waiting): the sync run forces a refresh once it has sent them. The first copy is
  *    built whatever waits, since offline work needs it.
@@ -53,6 +54,8 @@ interface Running extends ReplicaController {
   start: StartReplicaOptions;
   inflight: Promise<void> | null;
   again: boolean;
+  /** A forced load came while offline: the one back online is forced too. */
+  owedForce: boolean;
   stopped: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   unsubscribe: () => void;
@@ -76,6 +79,7 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
   async function load(r: Running, force: boolean): Promise<void> {
     clearTimeout(r.timer);
     if (!deps.isOnline()) {
+      if (force) r.owedForce = true;
       setReplicaStatus({ status: 'offline' });
       return;
     }
@@ -181,6 +185,7 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
       abort: new AbortController(),
       inflight: null,
       again: false,
+      owedForce: false,
       stopped: false,
       timer: undefined,
       unsubscribe: () => undefined,
@@ -189,7 +194,11 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
     current = r;
     setRunningReplica(r);
     setReplicaStatus({ status: 'ready', fraction: active ? 1 : 0, hasCopy: active !== null, finishedAt: active?.finishedAt ?? null, error: null });
-    r.unsubscribe = deps.onBackOnline(() => void refresh(r, false));
+    r.unsubscribe = deps.onBackOnline(() => {
+      const force = r.owedForce;
+      r.owedForce = false;
+      void refresh(r, force);
+    });
     await refresh(r, false);
   }
 

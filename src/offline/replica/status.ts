@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ReplicaDatabase } from './schema';
+import { AFTER_WRITE_MS, createQuietRefresh, pageQuietRefreshDeps } from './quietRefresh';
 
 /** What the screens know of the replica: one value for the whole interface. */
 export interface ReplicaStatus {
@@ -24,7 +25,7 @@ let status = OFF_REPLICA_STATUS;
 const statusListeners = new Set<() => void>();
 const updatedListeners = new Set<() => void>();
 let running: ReplicaController | null = null;
-let scheduled: ReturnType<typeof setTimeout> | undefined;
+const afterWrites = createQuietRefresh(pageQuietRefreshDeps);
 
 function callAll(listeners: Set<() => void>): void {
   for (const listener of [...listeners]) {
@@ -64,10 +65,7 @@ export function notifyReplicaUpdated(): void {
 
 export function setRunningReplica(controller: ReplicaController | null): void {
   running = controller;
-  if (!controller) {
-    clearTimeout(scheduled);
-    scheduled = undefined;
-  }
+  if (!controller) afterWrites.cancel();
 }
 
 export const getRunningReplica = (): ReplicaController | null => running;
@@ -76,17 +74,20 @@ export const getReplicaOwner = (): { slug: string; userId: string } | null =>
   running ? { slug: running.options.slug, userId: running.options.userId } : null;
 
 export async function refreshReplicaNow(): Promise<void> {
+  // the load it runs (or the one after a load in flight) covers the writes that asked
+  if (running) afterWrites.cancel();
   await running?.refresh(true);
 }
 
-export const REPLICA_REFRESH_DELAY_MS = 1500;
+export const REPLICA_REFRESH_DELAY_MS = AFTER_WRITE_MS;
 
-/** A burst of writes leads to one refresh, `delay` after the last; never during a build. */
+/**
+ * A burst of writes leads to one refresh, `delay` after the last, once the user pauses
+ * (see `quietRefresh`); never during a build, which puts it off again.
+ */
 export function scheduleReplicaRefresh(delay: number = REPLICA_REFRESH_DELAY_MS): void {
   if (!running) return;
-  clearTimeout(scheduled);
-  scheduled = setTimeout(() => {
-    scheduled = undefined;
+  afterWrites.request(() => {
     if (status.status === 'loading') scheduleReplicaRefresh(delay);
     else void running?.refresh(true).catch(() => undefined);
   }, delay);
