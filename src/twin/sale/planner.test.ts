@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MeRecord } from '../rules/access';
 import { CASHIER, MANAGER, countingUuids, uuid } from '../testing/fixtures';
 import { asAuthoritativeView, type ViewParts } from '../view/types';
-import { planOfflineSale, type OfflineSalePlan } from './planner';
+import { planOfflineSale, salePlanParts, type OfflineSalePlan } from './planner';
 
 const P_SHOP = uuid(1); // kept per shop: 3 at the shop, 4 in warehouses
 const P_PIECE = uuid(2); // counted in pieces
@@ -202,5 +202,24 @@ describe('the offline sale: what is queued and answered', () => {
       requestKey: 'header-key',
     });
     expect(result.ok && [result.value.idempotencyKey, result.value.body.idempotencyKey]).toEqual(['header-key', 'header-key']);
+  });
+});
+
+describe('the offline sale: the parts read for it', () => {
+  const CLIENT_FIELDS = ['clients', 'debtTotals', 'cashback'] as const;
+  const paid = { items: [line(P_PIECE, 2)], paidAmount: 20, payments: [{ paymentMethodId: CASH, amount: 20 }] };
+  it.each([
+    { what: 'no client', body: paid, readsClients: false },
+    { what: 'an empty client id, taken as none', body: { ...paid, clientId: '' }, readsClients: false },
+    { what: 'a client id that is no text, taken as none', body: { ...paid, clientId: 7 }, readsClients: false },
+    { what: 'a client with cashback', body: { ...paid, clientId: 'c-bonus' }, readsClients: true },
+    { what: 'a client paying from the balance', body: { ...paid, clientId: 'c-bonus', paidAmount: 10, payments: [{ paymentMethodId: CASH, amount: 10 }], balanceUsed: 10 }, readsClients: true },
+    { what: 'a client past the debt limit (refused)', body: { items: [line(P_PIECE, 10)], clientId: 'c-limit', paidAmount: 0 }, readsClients: true },
+    { what: 'a debt without a client (refused)', body: { items: [line(P_PIECE, 2)], paidAmount: 5, payments: [{ paymentMethodId: CASH, amount: 5 }] }, readsClients: false },
+  ])('plans from the narrowed parts as from all of them: $what', ({ body, readsClients }) => {
+    const parts = salePlanParts({ shopId: 'shop-1', ...body });
+    expect(CLIENT_FIELDS.filter((field) => parts.includes(field))).toEqual(readsClients ? [...CLIENT_FIELDS] : []);
+    const narrowed = Object.fromEntries(CLIENT_FIELDS.filter((field) => !parts.includes(field)).map((field) => [field, undefined]));
+    expect(plan(body, CASHIER, narrowed)).toEqual(plan(body));
   });
 });

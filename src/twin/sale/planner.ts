@@ -22,6 +22,16 @@ export const SALE_PLAN_PARTS = [
   'products', 'clients', 'paymentMethods', 'loyalty', 'debtTotals', 'units', 'moneyAccounts', 'cashback', 'shifts', 'expenseTypes',
 ] as const satisfies readonly ViewPartName[];
 
+// read only for the client a sale names
+const CLIENT_PARTS: readonly ViewPartName[] = ['clients', 'debtTotals', 'cashback'];
+
+/** The parts a sale with this body is planned from: without a client, no client's rows. */
+export function salePlanParts(body: unknown): readonly ViewPartName[] {
+  // the check takes a client only from a non-empty text
+  const clientId = isRecord(body) ? body.clientId : undefined;
+  return typeof clientId === 'string' && clientId !== '' ? SALE_PLAN_PARTS : SALE_PLAN_PARTS.filter((part) => !CLIENT_PARTS.includes(part));
+}
+
 export interface OfflineSaleInput {
   /** The request body as the point of sale sent it. */
   body: unknown;

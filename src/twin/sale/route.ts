@@ -5,7 +5,7 @@ import { isIdempotencyKeyText } from '../rules/ids';
 import { isRecord } from '../rules/values';
 import type { ViewScope } from '../view/scope';
 import { offlineAnswer } from '../write/step';
-import { SALE_PLAN_PARTS, planOfflineSale } from './planner';
+import { planOfflineSale, salePlanParts } from './planner';
 
 /** The products the body names: the planner looks at no other (a bad body is refused anyway). */
 function saleScope(body: unknown): ViewScope {
@@ -23,7 +23,7 @@ export const saleWriteRoutes: RouteFamily = {
       // the point of sale sends its key in the body: a retry is recognised by it
       keyInBody: (request) => (isRecord(request.body) && isIdempotencyKeyText(request.body.idempotencyKey) ? request.body.idempotencyKey : null),
       async handle(request, context) {
-        const view = await context.loadView(SALE_PLAN_PARTS, saleScope(request.body));
+        const view = await context.loadView(salePlanParts(request.body), saleScope(request.body));
         const at = context.now();
         const plan = unwrapPlan(
           planOfflineSale({

@@ -82,35 +82,118 @@ describe('the product list after a sale', () => {
     paidAmount: 200,
   };
 
+  const soldTea = { ...tea, quantity: 1, shop_stock: [], warehouse_stock: 1 };
+  const noAnswer = new Error('no answer');
   it.each([
     {
       what: 'a sale the server took shows the sold stock at once and reads the list again only when the till is idle',
-      queuedOffline: false,
-      shown: [{ ...tea, quantity: 1, shop_stock: [], warehouse_stock: 1 }, other],
+      submit: () => Promise.resolve({ saleId: 'sale-1', queuedOffline: false, number: null }),
+      shown: [soldTea, other],
       readsAtOnce: 1,
     },
-    { what: 'a sale the device kept reads the list again at once, as the twin folds it', queuedOffline: true, shown: [tea, other], readsAtOnce: 2 },
-  ])('$what', async ({ queuedOffline, shown, readsAtOnce }) => {
+    {
+      what: 'a sale the twin kept on a list the server gave reads the list again at once: the device copy may be behind it',
+      submit: () => Promise.resolve({ saleId: 'sale-1', queuedOffline: true, number: null }),
+      shown: [tea, other],
+      readsAtOnce: 2,
+    },
+    {
+      what: 'a sale only the outbox holds reads the list again at once',
+      submit: () => Promise.reject(noAnswer),
+      shown: [tea, other],
+      readsAtOnce: 2,
+    },
+  ])('$what', async ({ submit, shown, readsAtOnce }) => {
     let reads = 0;
     const { wrapper, list } = till(() => {
       reads += 1;
       return Promise.resolve([tea, other]);
     });
     await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
-    const deps: SaleSubmissionDeps = {
-      submitSale: () => Promise.resolve({ saleId: 'sale-1', queuedOffline, number: null }),
-      enqueueOfflineSale: () => Promise.resolve('op-1'),
-      isNetworkError: () => false,
-    };
+    const deps: SaleSubmissionDeps = { submitSale: submit, enqueueOfflineSale: () => Promise.resolve('op-1'), isNetworkError: (error) => error === noAnswer };
     const { idle, runIdle, waiting } = heldIdle();
     const sale = renderHook(() => useCreateSale(deps, { idle }), { wrapper });
     await act(() => sale.result.current.mutateAsync({ values: sold, attempt: sentAttempt }));
     await waitFor(() => expect(reads).toBe(readsAtOnce));
     await waitFor(() => expect(list.result.current.data).toEqual(shown));
-    expect(waiting()).toBe(!queuedOffline);
+    expect(waiting()).toBe(readsAtOnce === 1);
     runIdle();
     await waitFor(() => expect(reads).toBe(2));
     // the read list is what stands then
     await waitFor(() => expect(list.result.current.data).toEqual([tea, other]));
+  });
+});
+
+describe('the product list after sales the twin kept', () => {
+  const teaId = '8d3f6f0e-2b1c-4c8e-9a37-0c1f2e3d4a51';
+  const shopId = '5b2e9c1a-7d4f-4e2b-8c6a-1f0e9d8c7b6a';
+  // the server's list, and the twin's (its copy is behind by one sold)
+  const fromServer = [{ id: teaId, name: 'Чай', retail_price: 50, quantity: 5, shop_stock: [{ shop_id: shopId, quantity: 3 }], warehouse_stock: 2 }];
+  const fromTwin = [{ ...fromServer[0], quantity: 6, shop_stock: [{ shop_id: shopId, quantity: 4 }] }];
+  const oneTea: SaleValues = { ...values, shopId, items: [{ productId: teaId, productName: 'Чай', price: 50, quantity: 1, sellerId: null }], paymentMethodId: null, payments: [] };
+  const twinKept = (saleId: string) => ({ saleId, queuedOffline: true, number: null });
+
+  it.each([
+    { what: 'a server sale between them', between: { saleId: 'srv-1', queuedOffline: false, number: 5 }, readsAtOnce: 3 },
+    { what: 'nothing between them', between: null, readsAtOnce: 2 },
+  ])('patch only the list the twin answered: $what', async ({ between, readsAtOnce }) => {
+    let reads = 0;
+    const { wrapper, list } = till(() => Promise.resolve(++reads === 1 ? fromServer : fromTwin));
+    await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
+    const answers = [twinKept('loc-1'), ...(between ? [between] : []), twinKept('loc-2')];
+    const deps: SaleSubmissionDeps = { submitSale: () => Promise.resolve(answers.shift()!), enqueueOfflineSale: () => Promise.resolve('op-1'), isNetworkError: () => false };
+    const sale = renderHook(() => useCreateSale(deps, { idle: heldIdle().idle }), { wrapper });
+    const sell = async (n: number) => {
+      await act(() => sale.result.current.mutateAsync({ values: oneTea, attempt: { idempotencyKey: `c4a1e7d2-3b5f-4a6e-9d8c-2e1f0a9b8c7${n}`, saleId: `0f8fad5b-d9cb-469f-a165-70867728950${n}` } }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    };
+    // the first reads the twin's list; a server sale patches it, the twin's no longer
+    await sell(1);
+    await waitFor(() => expect(list.result.current.data).toEqual(fromTwin));
+    if (between) await sell(2);
+    await sell(3);
+    await waitFor(() => expect(reads).toBe(readsAtOnce));
+    const soldOnTwin = [{ ...fromTwin[0], quantity: 5, shop_stock: [{ shop_id: shopId, quantity: 3 }] }];
+    await waitFor(() => expect(list.result.current.data).toEqual(between ? fromTwin : soldOnTwin));
+  });
+});
+
+describe('the lists read again after a sale', () => {
+  const SHOWN = ['offline-sales-queue', 'sales', 'clients', 'client-debts'] as const;
+  it.each([
+    { what: 'a sale without a client leaves clients and their debts', clientId: null, queuedOffline: true, again: ['offline-sales-queue', 'sales'] },
+    { what: 'a sale to a client reads them again, kept by the twin', clientId: 'c-1', queuedOffline: true, again: [...SHOWN] },
+    { what: 'a sale to a client reads them again, taken by the server', clientId: 'c-1', queuedOffline: false, again: [...SHOWN] },
+  ])('$what', async ({ clientId, queuedOffline, again }) => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const reads: Record<string, number> = {};
+    const lists = renderHook(
+      () =>
+        SHOWN.map(
+          (key) =>
+            useQuery({
+              queryKey: [key],
+              queryFn: () => {
+                reads[key] = (reads[key] ?? 0) + 1;
+                return Promise.resolve([]);
+              },
+            }).isSuccess,
+        ),
+      { wrapper },
+    );
+    await waitFor(() => expect(lists.result.current.every(Boolean)).toBe(true));
+    const deps: SaleSubmissionDeps = {
+      submitSale: () => Promise.resolve({ saleId: 'sale-1', queuedOffline, number: null }),
+      enqueueOfflineSale: () => Promise.resolve('op-1'),
+      isNetworkError: () => false,
+    };
+    const sale = renderHook(() => useCreateSale(deps, { idle: heldIdle().idle }), { wrapper });
+    await act(() => sale.result.current.mutateAsync({ values: { ...values, clientId }, attempt }));
+    const readAgain = () => SHOWN.filter((key) => (reads[key] ?? 0) > 1);
+    await waitFor(() => expect(readAgain()).toEqual(again));
+    // nothing else follows later
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(readAgain()).toEqual(again);
   });
 });

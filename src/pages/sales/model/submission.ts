@@ -41,5 +41,13 @@ export const AFTER_SALE_KEYS = [
   'stock',
 ] as const;
 
+// a debt needs a client, cashback and balance are a client's: a sale without one changes neither
+const CLIENT_KEYS: readonly string[] = ['clients', 'client-debts'];
+
+/** The keys of `AFTER_SALE_KEYS` this sale can have changed. */
+export function afterSaleKeys(sale: { clientId: string | null }): readonly string[] {
+  return sale.clientId === null ? AFTER_SALE_KEYS.filter((key) => !CLIENT_KEYS.includes(key)) : AFTER_SALE_KEYS;
+}
+
 /** After a refused or failed sale: stock and balances may have changed under the cart. */
 export const AFTER_FAILED_SALE_KEYS = ['products', 'clients'] as const;
