@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { unwrap } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStorage } from '../../lib/api/localStore';
 import { ApiError } from '../../lib/api/errors';
@@ -185,5 +186,171 @@ describe('a build asking for the next page while it writes one', () => {
     const result = await buildReplica(db, options());
     expect(result.active?.hashed).toBe(false);
     expect(await readActiveReplicaMeta(db)).toMatchObject({ hashed: false });
+  });
+});
+
+/** Every store of the database, meta included, in key order. */
+async function dumpAll(): Promise<Record<string, unknown[]>> {
+  const dump: Record<string, unknown[]> = {};
+  for (const store of [...REPLICA_STORES, 'meta']) dump[store] = await db.getAll(store);
+  return dump;
+}
+
+/** Logs each read-write transaction of more than one store as it is opened and as it ends. */
+function watchPageWrites(log: string[], onOpen?: (page: number, opened: readonly IDBTransaction[]) => void): () => void {
+  const opened: IDBTransaction[] = [];
+  const raw = unwrap(db) as IDBDatabase & { transaction: IDBDatabase['transaction'] };
+  const open = raw.transaction;
+  let count = 0;
+  raw.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+    const tx = open.apply(this, args);
+    const [names, mode] = args;
+    if (mode === 'readwrite' && Array.isArray(names) && names.length > 1) {
+      const n = ++count;
+      log.push(`open ${n}`);
+      opened.push(tx);
+      tx.addEventListener('complete', () => log.push(`complete ${n}`));
+      onOpen?.(n, opened);
+    }
+    return tx;
+  } as IDBDatabase['transaction'];
+  return () => {
+    raw.transaction = open;
+  };
+}
+
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a build whatever the pace of its pages', () => {
+  /** How the pages come: at once, or each after the writes before it have long committed. */
+  const timings: { name: string; fetchPage: BuildOptions['fetchPage'] }[] = [
+    { name: 'at once', fetchPage: (...args) => server.transport.fetchSnapshotPage(...args) },
+    { name: 'slowly', fetchPage: async (...args) => (await later(3), server.transport.fetchSnapshotPage(...args)) },
+    {
+      name: 'every other one slowly',
+      fetchPage: async (...args) => {
+        if (server.state.snapshotCalls.length % 2 === 1) await later(3);
+        return server.transport.fetchSnapshotPage(...args);
+      },
+    },
+  ];
+
+  it.each<{ name: string; pageSize: number; shape?: () => void; failOnce?: number }>([
+    { name: 'one row a page', pageSize: 1 },
+    { name: 'three rows a page', pageSize: 3 },
+    { name: 'one page a part', pageSize: 1000 },
+    { name: 'an empty part', pageSize: 2, shape: () => ['c1', 'c2', 'c3', 'c4'].forEach((id) => server.deleteRow('clients', id)) },
+    { name: 'a page failing once, then given', pageSize: 2, failOnce: 4 },
+    { name: 'the first page failing once', pageSize: 2, failOnce: 1 },
+  ])('stores the same copy however the pages come: $name', async ({ pageSize, shape, failOnce }) => {
+    const dumps: Record<string, unknown[]>[] = [];
+    for (const { fetchPage } of timings) {
+      seed();
+      server.state.pageSize = pageSize;
+      shape?.();
+      let calls = 0;
+      let failed = false;
+      server.state.beforePage = () => {
+        if (++calls === failOnce && !failed) {
+          failed = true;
+          throw new ApiError('unavailable', { status: 503 });
+        }
+      };
+      db = await openReplicaDb({ indexedDB: freshIndexedDB(), storage: memoryStorage() }, 's', 'u1');
+      const result = await buildReplica(db, options({ fetchPage, retryDelaysMs: [0] }));
+      expect(result.status).toBe('loaded');
+      expect(failed).toBe(failOnce !== undefined);
+      const tables = TABLES.filter((table) => server.rows(table).length > 0);
+      const stored = new Map<string, ReplicaRow>();
+      for (const store of REPLICA_STORES) for (const row of await readReplicaRows(db, store, clock)) stored.set(`${store}/${String(row.kind ?? '')}/${String(row.id)}`, row);
+      expect(stored.size).toBe(tables.reduce((sum, table) => sum + server.rows(table).length, 0));
+      for (const table of tables) {
+        for (const row of server.rows(table)) {
+          const store = storeOfTable(table) as string;
+          expect(Object.entries(stored.get(`${store}/${store === 'refs' ? table : ''}/${String(row.id)}`) ?? {})).toEqual(keptRow(table, row, clock));
+        }
+      }
+      const digest = (await readReplicaMeta(db, 'digest')) as ReplicaDigest;
+      for (const table of tables) expect(digest.tables[table], table).toEqual(digestOfRows(server.rows(table), digestBits(server.rows(table).length)));
+      dumps.push(await dumpAll());
+    }
+    // rows, ids, hashes, the digest, the counts and the records: byte for byte the same
+    for (const dump of dumps.slice(1)) expect(dump).toEqual(dumps[0]);
+  });
+
+  it.each([1, 2, 3])('asks for no page more than two past the last stored one (%i rows a page)', async (pageSize) => {
+    server.state.pageSize = pageSize;
+    let asked = 0;
+    let stored = 0;
+    let widest = 0;
+    const fetchPage: BuildOptions['fetchPage'] = (...args) => {
+      asked++;
+      widest = Math.max(widest, asked - stored);
+      return server.transport.fetchSnapshotPage(...args);
+    };
+    await buildReplica(db, options({ fetchPage, onProgress: () => void stored++ }));
+    expect(asked).toBeGreaterThan(6);
+    // the page being written and the one asked for while it is
+    expect(widest).toBe(2);
+  });
+
+  it.each([2, 3, 6])('when page %i fails to commit while the next one is on its way, keeps nothing of it and resumes at that page', async (failing) => {
+    const plain = [...(await buildReplica(db, options()), server.state.snapshotCalls)];
+    seed();
+    db = await openReplicaDb({ indexedDB: freshIndexedDB(), storage: memoryStorage() }, 's', 'u1');
+    const log: string[] = [];
+    let opened: readonly IDBTransaction[] = [];
+    const stop = watchPageWrites(log, (_page, all) => (opened = all));
+    let calls = 0;
+    server.state.beforePage = () => {
+      // the page after it is asked for: now the failing one is refused, as a full disk would
+      if (++calls === failing + 1) opened[failing - 1]?.abort();
+    };
+    try {
+      await expect(buildReplica(db, options())).rejects.toThrow();
+    } finally {
+      stop();
+    }
+    expect(log).toContain(`open ${failing}`);
+    expect(log).not.toContain(`complete ${failing}`);
+    server.state.beforePage = null;
+    const left = await readBuildingMeta(db);
+    expect(left).toMatchObject({ heartbeat: 0 });
+    let rows = 0;
+    for (const store of REPLICA_STORES) rows += (await readReplicaRows(db, store, left?.gen)).length;
+    expect(rows).toBe(left?.totalRows);
+
+    const before = server.state.snapshotCalls.length;
+    const result = await buildReplica(db, options());
+    expect(result.status).toBe('loaded');
+    expect(server.state.snapshotCalls.slice(before)).toEqual(plain.slice(failing - 1));
+    await expectStoredAsServer(left?.gen ?? 0);
+  });
+
+  it.each([2, 4, 6, 9])('leaves the copy in use untouched when a later build is cancelled at page %i, and never switches to it', async (stopAt) => {
+    const first = await buildReplica(db, options());
+    const before = await dumpAll();
+    server.putRow('products', { id: 'p8', name: 'Новый', rh: 999 });
+    server.state.snapshotCalls = [];
+    const controller = new AbortController();
+    let calls = 0;
+    server.state.beforePage = () => {
+      if (++calls === stopAt) controller.abort();
+    };
+    const restart = 3_000_000;
+    await expect(buildReplica(db, options({ now: () => restart, signal: controller.signal }))).rejects.toThrow('Загрузка прервана');
+    expect(await readActiveReplicaMeta(db)).toEqual(first.active);
+    const after = await dumpAll();
+    // the copy in use, its rows and digest: as they were; only the new build's own are added
+    expect(after.meta?.filter((record) => (record as { key: string }).key === 'active' || (record as { key: string }).key === 'digest')).toEqual(
+      before.meta?.filter((record) => (record as { key: string }).key === 'active' || (record as { key: string }).key === 'digest'),
+    );
+    for (const store of REPLICA_STORES) expect(after[store]?.filter((row) => (row as ReplicaRow).gen === first.active?.gen), store).toEqual(before[store]);
+    expect(await readBuildingMeta(db)).toMatchObject({ gen: restart, heartbeat: 0 });
+
+    server.state.beforePage = null;
+    const resumed = await buildReplica(db, options({ now: () => restart }));
+    expect(resumed.active?.gen).toBe(restart);
+    expect((await readReplicaRows(db, 'products')).map((row) => row.id)).toContain('p8');
   });
 });
