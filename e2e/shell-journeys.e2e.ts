@@ -265,12 +265,12 @@ describe('a start without the shop server', () => {
     );
   }
 
-  /** First words of the query keys in the query cache the page saved on the device. */
+  /** First words of the query keys whose data the page saved on the device (the saved cache's head names them). */
   async function savedQueryKeys(page: Page): Promise<string[]> {
-    const saved = (await readRecord(page, 'keyval-store', 'keyval', 'zimu-query-cache')) as {
-      clientState?: { queries?: { queryKey: unknown[] }[] };
+    const head = (await readRecord(page, 'keyval-store', 'keyval', 'zimu-query-cache')) as {
+      queries?: { query: { queryKey: unknown[] }; data: unknown }[];
     } | null;
-    return (saved?.clientState?.queries ?? []).map((query) => String(query.queryKey[0]));
+    return (head?.queries ?? []).filter((saved) => saved.data !== null).map((saved) => String(saved.query.queryKey[0]));
   }
 
   it('first runs online: the owner signs in and the background worker keeps the files', async () => {
