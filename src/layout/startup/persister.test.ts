@@ -43,6 +43,10 @@ function memoryStore() {
     writes: 0,
     get: (key) => Promise.resolve(structuredClone(data.get(key))),
     getMany: (keys) => Promise.resolve(keys.map((key) => structuredClone(data.get(key)))),
+    readWith: (key, namesOf) => {
+      const value = structuredClone(data.get(key));
+      return Promise.resolve({ value, records: namesOf(value).map((name) => structuredClone(data.get(name))) });
+    },
     keysUnder: (prefix) => Promise.resolve([...data.keys()].filter((key) => key.startsWith(prefix))),
     write: (records, drop) => {
       store.writes += 1;
@@ -474,6 +478,21 @@ describe('the store in the web view', () => {
     expect(await store.keysUnder(`${QUERY_CACHE_STORAGE_KEY}:`)).toEqual([]);
     expect(await plainGet(QUERY_CACHE_STORAGE_KEY)).toBeUndefined();
     expect(await plainGet('other')).toBe('stays');
+  });
+
+  it('reads a value and the records it names in one go', async () => {
+    const store = idbSavedCacheStore();
+    await store.write(
+      [
+        [`${QUERY_CACHE_STORAGE_KEY}:p`, ['row']],
+        [QUERY_CACHE_STORAGE_KEY, { names: [`${QUERY_CACHE_STORAGE_KEY}:p`, `${QUERY_CACHE_STORAGE_KEY}:gone`] }],
+      ],
+      [],
+    );
+    const namesOf = (value: unknown) => (value as { names?: string[] } | undefined)?.names ?? [];
+    expect(await store.readWith(QUERY_CACHE_STORAGE_KEY, namesOf)).toEqual({ value: { names: [`${QUERY_CACHE_STORAGE_KEY}:p`, `${QUERY_CACHE_STORAGE_KEY}:gone`] }, records: [['row'], undefined] });
+    expect(await store.readWith('nothing-here', namesOf)).toEqual({ value: undefined, records: [] });
+    await deleteSavedCache(store, QUERY_CACHE_STORAGE_KEY);
   });
 
   it('writes nothing of a save that fails part way', async () => {

@@ -242,11 +242,11 @@ export function createQueryCachePersister(given: SavedCacheStore | KeyValueStore
   const restore = async (): Promise<PersistedClient | undefined> => {
     written = null;
     lastWritten = null;
-    const head = await store.get(key);
+    const recordKeys = (value: unknown) => (isSavedHead(value) ? value.queries.flatMap((query) => placeKeys(query.data)) : []);
+    const { value: head, records: values } = await store.readWith(key, recordKeys);
     if (isWholeClient(head)) return head;
     if (!isSavedHead(head)) return undefined;
-    const keys = head.queries.flatMap((query) => placeKeys(query.data));
-    const values = keys.length > 0 ? await store.getMany(keys) : [];
+    const keys = recordKeys(head);
     const rebuilt = rebuild(head, new Map(keys.map((record, index) => [record, values[index]])));
     // a head without all its records is no cache at all: it is rebuilt as on a first start
     if (!rebuilt) return undefined;

@@ -10,6 +10,11 @@ export interface SavedCacheStore {
   get(key: string): Promise<unknown>;
   /** In one read; a missing key reads as undefined. */
   getMany(keys: readonly string[]): Promise<unknown[]>;
+  /**
+   * The value at `key` and the records it names, in one read: at start the device's
+   * other databases open beside it, and a second read would wait behind them.
+   */
+  readWith(key: string, namesOf: (value: unknown) => readonly string[]): Promise<{ value: unknown; records: unknown[] }>;
   keysUnder(prefix: string): Promise<string[]>;
   /** Puts `records` and deletes `drop`, all in one transaction: everything lands or nothing. */
   write(records: ReadonlyArray<readonly [string, unknown]>, drop: readonly string[]): Promise<void>;
@@ -30,6 +35,13 @@ export function idbSavedCacheStore(inStore: UseStore = createStore('keyval-store
   return {
     get: (key) => get(key, inStore),
     getMany: (keys) => getMany([...keys], inStore),
+    readWith: (key, namesOf) =>
+      inStore('readonly', async (store) => {
+        const value: unknown = await promisifyRequest(store.get(key));
+        // asked while the first answer is handled: the transaction is still open
+        const records = await Promise.all(namesOf(value).map((name): Promise<unknown> => promisifyRequest(store.get(name))));
+        return { value, records };
+      }),
     keysUnder: (prefix) =>
       inStore('readonly', (store) => promisifyRequest(store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)))).then((keys) =>
         keys.filter((key): key is string => typeof key === 'string'),
@@ -58,6 +70,10 @@ export function overKeyValues(values: KeyValueStore): SavedCacheStore {
   return {
     get: (key) => values.get(key),
     getMany: (keys) => Promise.all(keys.map((key) => values.get(key))),
+    async readWith(key, namesOf) {
+      const value = await values.get(key);
+      return { value, records: await Promise.all(namesOf(value).map((name) => values.get(name))) };
+    },
     keysUnder: (prefix) => Promise.resolve([...written].filter((key) => key.startsWith(prefix))),
     async write(records, drop) {
       for (const [key, value] of records) {
