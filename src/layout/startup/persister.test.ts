@@ -6,7 +6,6 @@ import { persistQueryClientRestore, type PersistedClient } from '@tanstack/react
 import {
   QUERY_CACHE_MAX_AGE_MS,
   QUERY_CACHE_STORAGE_KEY,
-  SAVED_PART_ITEMS,
   SAVE_PUT_OFF_MAX_MS,
   SAVE_QUIET_MS,
   createQueryCachePersister,
@@ -31,6 +30,9 @@ function recordNames(head: unknown): Map<string, string> {
   }
   return names;
 }
+
+/** The table below is drawn for parts of this many rows. */
+const PART_ITEMS = 250;
 
 /**
  * The store in memory, cloning what it keeps as the real one does; each save is
@@ -286,7 +288,7 @@ const saveOf = (wrote: string[], dropped: string[] = []) => ({ wrote: [...wrote]
 /** A persister whose due saves run when the test says. */
 function savingPersister(store: SavedCacheStore) {
   const due: Array<() => void> = [];
-  const persister = createQueryCachePersister(store, { setTimer: (run) => void due.push(run) });
+  const persister = createQueryCachePersister(store, { setTimer: (run) => void due.push(run), partItems: PART_ITEMS });
   return {
     persister,
     async save(client: PersistedClient) {
@@ -310,7 +312,7 @@ describe('the saved form', () => {
         client.setQueryData(['clients'], [{ id: 1, name: 'Карим' }], { updatedAt: tick() });
         client.setQueryData(['settings'], null, { updatedAt: tick() });
       },
-      wrote: ['head', '["clients"]', '["settings"]', ...partsOf(PRODUCTS, 0, LIST / SAVED_PART_ITEMS - 1)],
+      wrote: ['head', '["clients"]', '["settings"]', ...partsOf(PRODUCTS, 0, LIST / PART_ITEMS - 1)],
     },
     { step: 'nothing changed', apply: () => undefined, wrote: null },
     { step: 'a refresh brought the same rows', apply: (client) => client.setQueryData(['products'], products(0, LIST), { updatedAt: tick() }), wrote: ['head'] },

@@ -61,6 +61,8 @@ export interface PersisterOptions {
   setTimer?: (run: () => void, ms: number) => unknown;
   /** Without it a due save runs at once. */
   quiet?: SaveQuiet;
+  /** Items per saved part of a long list. */
+  partItems?: number;
 }
 
 type SavedQuery = PersistedClient['clientState']['queries'][number];
@@ -78,8 +80,12 @@ interface SavedHead {
   queries: { query: QueryWithoutData; data: DataPlace | null }[];
 }
 
-/** Arrays longer than this are saved in parts of this many items, each written again only when one of its items changed. */
-export const SAVED_PART_ITEMS = 250;
+/**
+ * Arrays longer than this are saved in parts of this many items, each written again only
+ * when one of its items changed. Small parts stay under the size the web view moves out
+ * into files of their own, which are slower to read back at start.
+ */
+export const SAVED_PART_ITEMS = 25;
 
 /** A query's data as last written (or restored): the same objects mean the same records. */
 interface WrittenData {
@@ -88,11 +94,11 @@ interface WrittenData {
   parts?: unknown[][];
 }
 
-const isLongArray = (data: unknown): data is unknown[] => Array.isArray(data) && data.length > SAVED_PART_ITEMS;
+const isLongArray = (data: unknown, partItems: number): data is unknown[] => Array.isArray(data) && data.length > partItems;
 
-function cutIntoParts(items: unknown[]): unknown[][] {
+function cutIntoParts(items: unknown[], partItems: number): unknown[][] {
   const parts: unknown[][] = [];
-  for (let from = 0; from < items.length; from += SAVED_PART_ITEMS) parts.push(items.slice(from, from + SAVED_PART_ITEMS));
+  for (let from = 0; from < items.length; from += partItems) parts.push(items.slice(from, from + partItems));
   return parts;
 }
 
@@ -110,13 +116,13 @@ function isWholeClient(value: unknown): value is PersistedClient {
 }
 
 /** The records of `data` that differ from `before`; unchanged parts keep their records. */
-function writeData(data: unknown, before: WrittenData | undefined, name: () => string, puts: [string, unknown][]): WrittenData {
-  if (!isLongArray(data)) {
+function writeData(data: unknown, before: WrittenData | undefined, name: () => string, puts: [string, unknown][], partItems: number): WrittenData {
+  if (!isLongArray(data, partItems)) {
     const key = name();
     puts.push([key, data]);
     return { data, place: { in: 'record', key } };
   }
-  const parts = cutIntoParts(data);
+  const parts = cutIntoParts(data, partItems);
   const keys = parts.map((items, index) => {
     const was = before?.parts?.[index];
     if (was && before?.place.in === 'parts' && sameItems(was, items)) return before.place.keys[index]!;
@@ -128,7 +134,7 @@ function writeData(data: unknown, before: WrittenData | undefined, name: () => s
 }
 
 /** The head and the records one save writes; `written` is null when nothing can be taken as already stored. */
-function planSave(client: PersistedClient, written: Map<string, WrittenData> | null, name: () => string) {
+function planSave(client: PersistedClient, written: Map<string, WrittenData> | null, name: () => string, partItems: number) {
   const puts: [string, unknown][] = [];
   const next = new Map<string, WrittenData>();
   const queries = client.clientState.queries.map((query) => {
@@ -136,7 +142,7 @@ function planSave(client: PersistedClient, written: Map<string, WrittenData> | n
     if (data === undefined) return { query: { ...query, state }, data: null };
     const before = written?.get(query.queryHash);
     // react-query keeps unchanged data (and unchanged rows) as the same objects
-    const now = before !== undefined && before.data === data ? before : writeData(data, before, name, puts);
+    const now = before !== undefined && before.data === data ? before : writeData(data, before, name, puts, partItems);
     next.set(query.queryHash, now);
     return { query: { ...query, state }, data: now.place };
   });
@@ -187,6 +193,7 @@ export function createQueryCachePersister(given: SavedCacheStore | KeyValueStore
   const prefix = recordPrefix(key);
   const name = recordNamer(prefix);
   const throttleMs = options.throttleMs ?? QUERY_CACHE_THROTTLE_MS;
+  const partItems = options.partItems ?? SAVED_PART_ITEMS;
   const setTimer = options.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms));
   let pending: PersistedClient | null = null;
   let scheduled = false;
@@ -206,7 +213,7 @@ export function createQueryCachePersister(given: SavedCacheStore | KeyValueStore
     if (fingerprint === lastWritten) return;
     lastWritten = fingerprint;
     try {
-      const { head, puts, next } = planSave(client, written, name);
+      const { head, puts, next } = planSave(client, written, name, partItems);
       const named = new Set(head.queries.flatMap((query) => placeKeys(query.data)));
       // also what a failed save, an earlier version or a deleted head left behind
       const drop = (await store.keysUnder(prefix)).filter((record) => !named.has(record));
