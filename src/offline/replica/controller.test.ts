@@ -8,8 +8,8 @@ import { BUILD_BUSY_MS } from './build';
 import { createReplicaRunner, REPLICA_FAILURE_RETRY_MS, REPLICA_IDLE_REFRESH_MS, type StartReplicaOptions } from './controller';
 import { openReplicaDb } from './db';
 import { writeReplicaPage } from './read';
-import { MAX_LAG_MS, USER_QUIET_MS } from './quietRefresh';
-import { getReplicaDb, getReplicaOwner, getReplicaStatus, onReplicaUpdated, refreshReplicaNow, scheduleReplicaRefresh } from './status';
+import { MAX_LAG_MS } from './quietRefresh';
+import { getReplicaDb, getReplicaOwner, getReplicaStatus, onReplicaUpdated, refreshReplicaNow, REPLICA_REFRESH_DELAY_MS, scheduleReplicaRefresh } from './status';
 
 const server = createFakeOfflineServer();
 let clock = 50_000_000;
@@ -92,6 +92,26 @@ describe('replica controller', () => {
     expect(calls().changes).toBe(1);
   });
 
+  it('forces at the next start the catch-up a write asked for and a reload dropped, once', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    try {
+      clock = Date.now() + 60_000;
+      const { r } = await started();
+      scheduleReplicaRefresh();
+      // the page goes before the catch-up's quiet moment comes
+      r.stopReplica();
+      clock += 1_000;
+      await r.startReplica(startOptions());
+      expect(calls().changes).toBe(1);
+      r.stopReplica();
+      clock += 1_000;
+      await r.startReplica(startOptions());
+      expect(calls().changes).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('catches up an older copy at start, and builds at once when the server asks for it', async () => {
     const { r } = await started();
     const oneBuild = calls().snapshot;
@@ -160,16 +180,16 @@ describe('replica controller', () => {
     await vi.waitFor(() => expect(calls().changes).toBe(before + 1));
   });
 
-  it('puts the refresh after a write off while the cashier types, then runs it once', async () => {
+  it('runs the refresh after a burst of writes once, soon after the last, whatever the user types', async () => {
     await started();
     const before = calls().changes;
-    scheduleReplicaRefresh();
-    for (let i = 0; i < 10; i++) {
-      await vi.advanceTimersByTimeAsync(1_000);
+    for (let i = 0; i < 3; i++) {
+      scheduleReplicaRefresh();
       window.dispatchEvent(new KeyboardEvent('keydown', { key: '7' }));
+      await vi.advanceTimersByTimeAsync(REPLICA_REFRESH_DELAY_MS / 2);
     }
     expect(calls().changes).toBe(before);
-    await vi.advanceTimersByTimeAsync(USER_QUIET_MS);
+    await vi.advanceTimersByTimeAsync(REPLICA_REFRESH_DELAY_MS / 2);
     await vi.waitFor(() => expect(calls().changes).toBe(before + 1));
     await vi.advanceTimersByTimeAsync(MAX_LAG_MS);
     expect(calls().changes).toBe(before + 1);

@@ -28,7 +28,7 @@ import { catchUpReplica } from './catchUp';
 import { readActiveReplicaMeta } from './read';
 import { REPLICA_RETRY_DELAYS_MS } from './retry';
 import type { ReplicaDatabase } from './schema';
-import { notifyReplicaUpdated, OFF_REPLICA_STATUS, setReplicaStatus, setRunningReplica, type ReplicaController } from './status';
+import { noteReplicaLoaded, notifyReplicaUpdated, OFF_REPLICA_STATUS, replicaRefreshOwedSince, setReplicaStatus, setRunningReplica, type ReplicaController } from './status';
 
 export const REPLICA_IDLE_REFRESH_MS = 300_000;
 export const REPLICA_FAILURE_RETRY_MS = 60_000;
@@ -123,6 +123,7 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
       }
       const finishedAt = result.active.finishedAt;
       setReplicaStatus({ status: 'ready', fraction: 1, hasCopy: true, finishedAt, error: null });
+      noteReplicaLoaded(finishedAt);
       try {
         await r.start.onLoaded(finishedAt);
       } catch {
@@ -199,7 +200,8 @@ export function createReplicaRunner(deps: ReplicaControllerDeps) {
       r.owedForce = false;
       void refresh(r, force);
     });
-    await refresh(r, false);
+    // a write's catch-up the last page never ran is run now, however young the copy
+    await refresh(r, replicaRefreshOwedSince() !== null);
   }
 
   return { startReplica, stopReplica, isRunning: () => current !== null };

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ReplicaDatabase } from './schema';
 import { AFTER_WRITE_MS, createQuietRefresh, pageQuietRefreshDeps } from './quietRefresh';
+import { readStored, removeStored, writeStored } from '../../lib/api/localStore';
 
 /** What the screens know of the replica: one value for the whole interface. */
 export interface ReplicaStatus {
@@ -25,7 +26,9 @@ let status = OFF_REPLICA_STATUS;
 const statusListeners = new Set<() => void>();
 const updatedListeners = new Set<() => void>();
 let running: ReplicaController | null = null;
-const afterWrites = createQuietRefresh(pageQuietRefreshDeps);
+// The user's pauses and the page's idle moments are not waited for: a write made just
+// before the connection drops must be in the copy the device answers from offline.
+const afterWrites = createQuietRefresh({ ...pageQuietRefreshDeps, watchActivity: () => () => undefined, whenIdle: (run) => run() });
 
 function callAll(listeners: Set<() => void>): void {
   for (const listener of [...listeners]) {
@@ -81,12 +84,31 @@ export async function refreshReplicaNow(): Promise<void> {
 
 export const REPLICA_REFRESH_DELAY_MS = AFTER_WRITE_MS;
 
+const OWED_KEY = 'zimu-replica-refresh-owed';
+
+/**
+ * When the first write whose catch-up has not run yet was answered; null when none. Kept
+ * in the device's storage: a reload or a restart drops the waiting catch-up, and the next
+ * start forces it instead of taking the young copy as fresh.
+ */
+export function replicaRefreshOwedSince(): number | null {
+  const stored = Number(readStored(OWED_KEY));
+  return readStored(OWED_KEY) !== null && Number.isFinite(stored) ? stored : null;
+}
+
+/** A load that asked the server at `askedAt` covers every write answered before it. */
+export function noteReplicaLoaded(askedAt: number): void {
+  const owed = replicaRefreshOwedSince();
+  if (owed !== null && owed <= askedAt) removeStored(OWED_KEY);
+}
+
 /**
  * A burst of writes leads to one refresh, `delay` after the last, once the user pauses
  * (see `quietRefresh`); never during a build, which puts it off again.
  */
 export function scheduleReplicaRefresh(delay: number = REPLICA_REFRESH_DELAY_MS): void {
   if (!running) return;
+  if (replicaRefreshOwedSince() === null) writeStored(OWED_KEY, String(Date.now()));
   afterWrites.request(() => {
     if (status.status === 'loading') scheduleReplicaRefresh(delay);
     else void running?.refresh(true).catch(() => undefined);
