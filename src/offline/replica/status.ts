@@ -92,8 +92,8 @@ const OWED_KEY = 'zimu-replica-refresh-owed';
  * start forces it instead of taking the young copy as fresh.
  */
 export function replicaRefreshOwedSince(): number | null {
-  const stored = Number(readStored(OWED_KEY));
-  return readStored(OWED_KEY) !== null && Number.isFinite(stored) ? stored : null;
+  const stored = readStored(OWED_KEY);
+  return stored !== null && Number.isFinite(Number(stored)) ? Number(stored) : null;
 }
 
 /** A load that asked the server at `askedAt` covers every write answered before it. */
