@@ -8,7 +8,6 @@ import { BUILD_BUSY_MS } from './build';
 import { createReplicaRunner, REPLICA_FAILURE_RETRY_MS, REPLICA_IDLE_REFRESH_MS, type StartReplicaOptions } from './controller';
 import { openReplicaDb } from './db';
 import { writeReplicaPage } from './read';
-import { MAX_LAG_MS } from './quietRefresh';
 import { getReplicaDb, getReplicaOwner, getReplicaStatus, onReplicaUpdated, refreshReplicaNow, REPLICA_REFRESH_DELAY_MS, scheduleReplicaRefresh } from './status';
 
 const server = createFakeOfflineServer();
@@ -191,7 +190,7 @@ describe('replica controller', () => {
     expect(calls().changes).toBe(before);
     await vi.advanceTimersByTimeAsync(REPLICA_REFRESH_DELAY_MS / 2);
     await vi.waitFor(() => expect(calls().changes).toBe(before + 1));
-    await vi.advanceTimersByTimeAsync(MAX_LAG_MS);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(calls().changes).toBe(before + 1);
   });
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ReplicaDatabase } from './schema';
-import { AFTER_WRITE_MS, createQuietRefresh, pageQuietRefreshDeps } from './quietRefresh';
+import { AFTER_WRITE_MS, createWriteBurst, pageTimers } from './writeBurst';
 import { readStored, removeStored, writeStored } from '../../lib/api/localStore';
 
 /** What the screens know of the replica: one value for the whole interface. */
@@ -26,9 +26,7 @@ let status = OFF_REPLICA_STATUS;
 const statusListeners = new Set<() => void>();
 const updatedListeners = new Set<() => void>();
 let running: ReplicaController | null = null;
-// The user's pauses and the page's idle moments are not waited for: a write made just
-// before the connection drops must be in the copy the device answers from offline.
-const afterWrites = createQuietRefresh({ ...pageQuietRefreshDeps, watchActivity: () => () => undefined, whenIdle: (run) => run() });
+const afterWrites = createWriteBurst(pageTimers);
 
 function callAll(listeners: Set<() => void>): void {
   for (const listener of [...listeners]) {
@@ -103,8 +101,8 @@ export function noteReplicaLoaded(askedAt: number): void {
 }
 
 /**
- * A burst of writes leads to one refresh, `delay` after the last, once the user pauses
- * (see `quietRefresh`); never during a build, which puts it off again.
+ * A burst of writes leads to one refresh, `delay` after the last (see `writeBurst`);
+ * never during a build, which puts it off again.
  */
 export function scheduleReplicaRefresh(delay: number = REPLICA_REFRESH_DELAY_MS): void {
   if (!running) return;
