@@ -1,6 +1,9 @@
 // Starts the browser: the one found (or named), with its own profile, as an app
 // window on a data: page, off every screen until the main process shows it.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { BrowserContext, BrowserType, CDPSession, Page } from 'playwright-core';
+import { installCompileCache } from './compileCache.js';
 import { findBrowser, isExecutableFile } from './findBrowser.js';
 import { browserHasLanguage, browserLanguage, keepLanguageCopy, readLanguageCopy } from './interfaceLanguage.js';
 import { chromiumArgs, HIDDEN_POSITION, START_BACKGROUND, writeProfilePreferences } from './launch.js';
@@ -20,6 +23,27 @@ export interface BrowserLaunch {
   spki: string;
   browserPath?: string;
   remoteDebuggingPort?: number;
+  /** Where the driver's compiled code is kept between starts. */
+  codeCacheDir: string;
+}
+
+interface Driver {
+  chromium: BrowserType;
+}
+
+/**
+ * Loaded at launch through require, with the compile cache: an ESM import would also
+ * scan its 3.6 MB bundle for export names at every start.
+ */
+function loadDriver(codeCacheDir: string): Driver {
+  const require = createRequire(import.meta.url);
+  const driverFolder = path.dirname(require.resolve('playwright-core/package.json')) + path.sep;
+  const uninstall = installCompileCache(codeCacheDir, { accepts: (filename) => filename.startsWith(driverFolder) });
+  try {
+    return require('playwright-core') as Driver;
+  } finally {
+    uninstall();
+  }
 }
 
 export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
@@ -36,6 +60,7 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
         : 'No Chromium-family browser found: install chromium (or Chrome, Edge) or set ZIMU_BROWSER',
     );
   }
+  const { chromium } = loadDriver(launch.codeCacheDir);
   writeProfilePreferences(launch.profileDir);
   const language = browserLanguage(readLanguageCopy(launch.profileDir), browserHasLanguage(executablePath));
   const context = await chromium.launchPersistentContext(launch.profileDir, {

@@ -55,6 +55,7 @@ const WINDOW_OPEN_BINDING = '__zimuHostWindowOpen';
 /** Inside the data folder: the browser's profile and the loopback server's certificate. */
 const PROFILE_FOLDER = 'browser-profile';
 const TLS_FOLDER = 'localhost-tls';
+const CODE_CACHE_FOLDER = 'code-cache';
 const CLOSE_TIMEOUT_MS = 5000;
 
 /** Who called a binding, as playwright-core reports it. */
@@ -290,6 +291,7 @@ class ChromiumHost implements DesktopHost {
       profileDir: path.join(dataDir, PROFILE_FOLDER),
       localPort: this.server.port,
       spki: tls.spki,
+      codeCacheDir: path.join(dataDir, CODE_CACHE_FOLDER),
       ...(this.options.browserPath === undefined ? {} : { browserPath: this.options.browserPath }),
       ...(this.options.remoteDebuggingPort === undefined
         ? {}
