@@ -92,10 +92,10 @@ describe('the product list after a sale', () => {
       readsAtOnce: 1,
     },
     {
-      what: 'a sale the twin kept on a list the server gave reads the list again at once: the device copy may be behind it',
+      what: 'a sale the twin kept does the same, on a list the server gave too',
       submit: () => Promise.resolve({ saleId: 'sale-1', queuedOffline: true, number: null }),
-      shown: [tea, other],
-      readsAtOnce: 2,
+      shown: [soldTea, other],
+      readsAtOnce: 1,
     },
     {
       what: 'a sale only the outbox holds reads the list again at once',
@@ -127,34 +127,33 @@ describe('the product list after a sale', () => {
 describe('the product list after sales the twin kept', () => {
   const teaId = '8d3f6f0e-2b1c-4c8e-9a37-0c1f2e3d4a51';
   const shopId = '5b2e9c1a-7d4f-4e2b-8c6a-1f0e9d8c7b6a';
-  // the server's list, and the twin's (its copy is behind by one sold)
+  // the server's list: the device copy may be behind it, and the patch keeps what it knows
   const fromServer = [{ id: teaId, name: 'Чай', retail_price: 50, quantity: 5, shop_stock: [{ shop_id: shopId, quantity: 3 }], warehouse_stock: 2 }];
-  const fromTwin = [{ ...fromServer[0], quantity: 6, shop_stock: [{ shop_id: shopId, quantity: 4 }] }];
   const oneTea: SaleValues = { ...values, shopId, items: [{ productId: teaId, productName: 'Чай', price: 50, quantity: 1, sellerId: null }], paymentMethodId: null, payments: [] };
   const twinKept = (saleId: string) => ({ saleId, queuedOffline: true, number: null });
+  const teaLeft = (quantity: number, inShop: number) => [{ ...fromServer[0], quantity, shop_stock: inShop > 0 ? [{ shop_id: shopId, quantity: inShop }] : [] }];
 
   it.each([
-    { what: 'a server sale between them', between: { saleId: 'srv-1', queuedOffline: false, number: 5 }, readsAtOnce: 3 },
-    { what: 'nothing between them', between: null, readsAtOnce: 2 },
-  ])('patch only the list the twin answered: $what', async ({ between, readsAtOnce }) => {
+    { what: 'twin sales only', answers: [twinKept('loc-1'), twinKept('loc-2')], shown: teaLeft(3, 1) },
+    { what: 'a server sale between them', answers: [twinKept('loc-1'), { saleId: 'srv-1', queuedOffline: false, number: 5 }, twinKept('loc-2')], shown: teaLeft(2, 0) },
+  ])('take each sale off the list on screen and read it only when the till is idle: $what', async ({ answers, shown }) => {
     let reads = 0;
-    const { wrapper, list } = till(() => Promise.resolve(++reads === 1 ? fromServer : fromTwin));
+    const { wrapper, list } = till(() => {
+      reads += 1;
+      return Promise.resolve(fromServer);
+    });
     await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
-    const answers = [twinKept('loc-1'), ...(between ? [between] : []), twinKept('loc-2')];
     const deps: SaleSubmissionDeps = { submitSale: () => Promise.resolve(answers.shift()!), enqueueOfflineSale: () => Promise.resolve('op-1'), isNetworkError: () => false };
-    const sale = renderHook(() => useCreateSale(deps, { idle: heldIdle().idle }), { wrapper });
-    const sell = async (n: number) => {
+    const { idle, runIdle, waiting } = heldIdle();
+    const sale = renderHook(() => useCreateSale(deps, { idle }), { wrapper });
+    for (let n = 1; answers.length > 0; n++) {
       await act(() => sale.result.current.mutateAsync({ values: oneTea, attempt: { idempotencyKey: `c4a1e7d2-3b5f-4a6e-9d8c-2e1f0a9b8c7${n}`, saleId: `0f8fad5b-d9cb-469f-a165-70867728950${n}` } }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    };
-    // the first reads the twin's list; a server sale patches it, the twin's no longer
-    await sell(1);
-    await waitFor(() => expect(list.result.current.data).toEqual(fromTwin));
-    if (between) await sell(2);
-    await sell(3);
-    await waitFor(() => expect(reads).toBe(readsAtOnce));
-    const soldOnTwin = [{ ...fromTwin[0], quantity: 5, shop_stock: [{ shop_id: shopId, quantity: 3 }] }];
-    await waitFor(() => expect(list.result.current.data).toEqual(between ? fromTwin : soldOnTwin));
+    }
+    await waitFor(() => expect(list.result.current.data).toEqual(shown));
+    expect(reads).toBe(1);
+    expect(waiting()).toBe(true);
+    runIdle();
+    await waitFor(() => expect(reads).toBe(2));
   });
 });
 

@@ -81,10 +81,10 @@ describe('the cache after a pay press', () => {
       reads: 1,
     },
     {
-      what: 'a sale the twin kept: the list is read again',
+      what: 'a sale the twin kept: the same',
       answer: () => jsonAnswer({ id: 'loc-1', number: null, offline: true }, { status: 201 }),
-      shown: [tea, other],
-      reads: 2,
+      shown: [soldTea, other],
+      reads: 1,
     },
   ])('is left as it stood until the answer, then ends as at once: $what', async ({ answer, shown, reads }) => {
     saleAnswer = answer;
