@@ -18,7 +18,7 @@ import { apiBaseUrl } from '../native';
 import type { ApiError} from './errors';
 import { NetworkError, OFFLINE_FETCH_MESSAGE, isNetworkError, readApiError, timeoutFailure } from './errors';
 import { browserHeaderSources, requestHeaders, type HeaderSources } from './headers';
-import { browserLargeListDeps, createLargeListReader, type LargeListReader } from './largeListRead';
+import { browserLargeListDeps, createLargeListReader, ListRoadFailure, type LargeListReader, type RemoteList, type RemoteListValue } from './largeListRead';
 import { localStore } from './localStore';
 import { noteServerDate } from './serverClock';
 import { createServiceCache, getCurrentUserId, type ServiceCache } from './serviceCache';
@@ -168,19 +168,39 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return fallback(failure, false);
     };
 
+    // the worker road broke: the same read the plain way, from the start
+    const plainRead = () => {
+      stopTiming();
+      return apiFetch<T>(path, { ...options, largeList: undefined });
+    };
+    const url = `${deps.baseUrl}${path}`;
+    const headers = requestHeaders(deps.headers, { body: settings.body, idempotencyKey, headers: settings.headers });
     const sentAt = deps.now();
     try {
       let response: Response;
+      let remote: RemoteList | null = null;
       try {
-        response = await deps.fetch(`${deps.baseUrl}${path}`, {
-          ...settings,
-          // the web request upper-cases only some methods itself; "patch" would go out as is
-          ...(settings.method === undefined ? {} : { method: settings.method.toUpperCase() }),
-          headers: requestHeaders(deps.headers, { body: settings.body, idempotencyKey, headers: settings.headers }),
-          credentials: 'include',
-          signal: controller.signal,
-        });
+        if (listReader && largeList) {
+          remote = await listReader.fetch({
+            list: largeList.key,
+            url,
+            init: { ...(settings.method === undefined ? {} : { method: settings.method.toUpperCase() }), headers, credentials: 'include' },
+            signal: controller.signal,
+            shown: largeList.shown,
+          });
+        }
+        response =
+          remote?.response ??
+          (await deps.fetch(url, {
+            ...settings,
+            // the web request upper-cases only some methods itself; "patch" would go out as is
+            ...(settings.method === undefined ? {} : { method: settings.method.toUpperCase() }),
+            headers,
+            credentials: 'include',
+            signal: controller.signal,
+          }));
       } catch (error) {
+        if (error instanceof ListRoadFailure) return await plainRead();
         return await noAnswer(error, false);
       }
       deps.noteServerDate(response.headers.get('Date'), sentAt, deps.now());
@@ -189,15 +209,23 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         deps.connectivity.markOnline();
         throw await apiErrorFromResponse(response, readText);
       }
-      if (listReader && largeList && response.status !== 204) {
-        let body: ArrayBuffer;
+      if (remote && response.status !== 204) {
+        const received = remote.received;
         try {
-          body = await bodyUntilAborted(() => response.arrayBuffer(), controller.signal);
+          await bodyUntilAborted(() => received, controller.signal);
         } catch (error) {
+          if (error instanceof ListRoadFailure) return await plainRead();
           return await noAnswer(error, true);
         }
         // the parse is past the time-out, as the plain one is
-        return listAnswerOf<T>(path, body, keepsCopy, listReader, largeList);
+        stopTiming();
+        let value: RemoteListValue;
+        try {
+          value = await remote.value;
+        } catch {
+          return await plainRead();
+        }
+        return listAnswerOf<T>(path, value, keepsCopy);
       }
       let text: string;
       try {
@@ -222,26 +250,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return value as T;
   }
 
-  /** A large list read's answer through the worker; any failure there is the plain parse of the same body. */
-  async function listAnswerOf<T>(
-    path: string,
-    body: ArrayBuffer,
-    keepsCopy: boolean,
-    reader: LargeListReader,
-    largeList: NonNullable<ApiRequestOptions['largeList']>,
-  ): Promise<T> {
+  /** A large list read's answer through the worker; an answer that is no list is read as the plain road reads it. */
+  function listAnswerOf<T>(path: string, value: RemoteListValue, keepsCopy: boolean): T {
+    if ('body' in value) return answerOf<T>(path, new TextDecoder().decode(value.body), true, keepsCopy);
     deps.connectivity.markOnline();
-    const plain = () => answerOf<T>(path, new TextDecoder().decode(body), true, keepsCopy);
-    if (body.byteLength === 0) return plain();
-    let value: unknown;
-    try {
-      // the worker gets its own copy: the plain parse may still need this one
-      value = await reader.read(largeList.key, body.slice(0), largeList.shown);
-    } catch {
-      return plain();
-    }
-    if (keepsCopy) deps.serviceCache.write(path, value);
-    return value as T;
+    if (keepsCopy) deps.serviceCache.write(path, value.list);
+    return value.list as T;
   }
 
   return { apiFetch, apiErrorFromResponse };

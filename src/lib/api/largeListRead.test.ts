@@ -5,7 +5,7 @@ import { createApiClient, type FetchLike } from './apiFetch';
 import { ApiError } from './errors';
 import { createLargeListReader, isBuiltList, type LargeListReaderDeps, type ListWorkerLike } from './largeListRead';
 import { keepShownList } from './listDelta';
-import { createListParser, ROWS_PER_MESSAGE, type ListReadReply, type ListReadRequest } from './listParser';
+import { createListParser, ROWS_PER_MESSAGE, type ListReadReply, type ListWorkerRequest, type WorkerFetch } from './listParser';
 import { memoryStorage } from './localStore';
 import { createServiceCache } from './serviceCache';
 import type { TwinHooks } from './twinSlot';
@@ -13,22 +13,26 @@ import { createWriteListeners } from './writeListeners';
 
 type Mode = 'works' | 'silent' | 'crashes' | 'unreadable' | 'garbled' | 'throws on post';
 
-/** The worker's own code run in-process; its answers cross as copies, as between threads. */
-function fakeWorker(mode: () => Mode) {
-  const parser = createListParser();
+type FetchRequest = Extract<ListWorkerRequest, { kind: 'fetch' }>;
+
+/** The worker's own code run in-process, over the test's network; its messages cross as copies, as between threads. */
+function fakeWorker(mode: () => Mode, network: WorkerFetch) {
+  const parser = createListParser(network);
   const listeners: Record<string, ((event: never) => void)[]> = { message: [], error: [], messageerror: [] };
   const emit = (type: string, event: unknown) => listeners[type]?.forEach((listener) => listener(event as never));
-  const posted: ListReadRequest[] = [];
+  const posted: FetchRequest[] = [];
+  const aborted: number[] = [];
   const worker: ListWorkerLike = {
     postMessage(message, transfer) {
       if (mode() === 'throws on post') throw new DOMException('could not be cloned', 'DataCloneError');
       const request = structuredClone(message, { transfer });
-      posted.push(request);
+      if (request.kind === 'fetch') posted.push(request);
+      else aborted.push(request.id);
       setTimeout(() => {
         if (mode() === 'silent') return;
         if (mode() === 'crashes') return emit('error', new Event('error'));
         if (mode() === 'unreadable') return emit('messageerror', new Event('messageerror'));
-        parser.read(request, (reply, replyTransfer) => {
+        parser.handle(request, (reply, replyTransfer) => {
           let sent: ListReadReply = structuredClone(reply, { transfer: replyTransfer });
           if (mode() === 'garbled' && sent.kind === 'done') sent = { ...sent, from: Int32Array.from(sent.from, () => 10_000) };
           emit('message', { data: sent });
@@ -40,12 +44,15 @@ function fakeWorker(mode: () => Mode) {
     },
     terminate: vi.fn(),
   };
-  return { worker, posted };
+  return { worker, posted, aborted };
 }
 
 function harness(options: { mode?: Mode; worker?: 'none' | 'throws' } = {}) {
   let mode: Mode = options.mode ?? 'works';
-  const fake = fakeWorker(() => mode);
+  let body = '[]';
+  let status = 200;
+  const fetch = vi.fn<FetchLike>(() => Promise.resolve(new Response(body, { status })));
+  const fake = fakeWorker(() => mode, (url, init) => fetch(url, init));
   const timers: (() => void)[] = [];
   let clock = 0;
   const readerDeps: LargeListReaderDeps = {
@@ -60,9 +67,6 @@ function harness(options: { mode?: Mode; worker?: 'none' | 'throws' } = {}) {
     clearTimer: () => undefined,
     timeoutMs: 1000,
   };
-  let body = '[]';
-  let status = 200;
-  const fetch = vi.fn<FetchLike>(() => Promise.resolve(new Response(body, { status })));
   const twin: { hooks: TwinHooks | null } = { hooks: null };
   const tracker = createConnectivityTracker({ reportsNoNetwork: () => false, onNetworkEvent: () => () => undefined });
   const unauthorized = vi.fn();
@@ -258,12 +262,19 @@ describe('any failure of the worker road is the plain road', () => {
 });
 
 describe('the read keeps the road of every request', () => {
-  it('a 401 is the refusal and the session re-check, with the worker never asked', async () => {
+  it.each([
+    { name: 'a 401', status: 401, answer: { error: 'нет сессии' }, rechecks: 1 },
+    { name: 'a refusal', status: 400, answer: { error: 'Нет товара', code: 'stock' }, rechecks: 0 },
+    { name: 'a server failure', status: 500, answer: 'Internal Server Error', rechecks: 0 },
+  ])('$name: the same refusal as the plain road, the session re-checked only on a 401', async ({ status, answer, rechecks }) => {
     const h = harness();
-    h.answer({ error: 'нет сессии' }, 401);
-    await expect(h.client.apiFetch('/api/products', { largeList: { key: 'products' } })).rejects.toBeInstanceOf(ApiError);
-    expect(h.unauthorized).toHaveBeenCalledTimes(1);
-    expect(h.fake.posted).toHaveLength(0);
+    h.answer(answer, status);
+    const viaWorker = await h.client.apiFetch('/api/products', { largeList: { key: 'products' } }).catch((error: unknown) => error);
+    const plain = await h.plain.apiFetch('/api/products').catch((error: unknown) => error);
+    expect(viaWorker).toBeInstanceOf(ApiError);
+    expect(viaWorker).toStrictEqual(plain);
+    expect(h.unauthorized).toHaveBeenCalledTimes(rechecks * 2);
+    expect(h.fake.posted).toHaveLength(1);
   });
 
   it.each([
@@ -280,6 +291,41 @@ describe('the read keeps the road of every request', () => {
     await expect(h.client.apiFetch('/api/products', { largeList: { key: 'products' } })).resolves.toBe(fromTwin);
     expect(h.fetch).not.toHaveBeenCalled();
     expect(h.fake.posted).toHaveLength(0);
+  });
+
+  const brokenBody = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('[{"id":'));
+          controller.error(new TypeError('network error'));
+        },
+      }),
+    );
+  const hanging: FetchLike = (_url, init) =>
+    new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)));
+
+  it.each<{ name: string; network: FetchLike; timeoutMs?: number }>([
+    { name: 'no answer', network: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'a body broken off', network: () => Promise.resolve(brokenBody()) },
+    { name: 'no answer within the time-out', network: hanging, timeoutMs: 30 },
+  ])('$name: the device goes offline and the twin answers, as on the plain road', async ({ network, timeoutMs }) => {
+    const h = harness();
+    const fromTwin = [product('t', 1)];
+    h.twin.hooks = { before: vi.fn(() => Promise.resolve(undefined)), afterNetworkError: vi.fn(() => Promise.resolve({ value: fromTwin })) };
+    h.fetch.mockImplementation(network);
+    const options = timeoutMs === undefined ? {} : { timeoutMs };
+    await expect(h.client.apiFetch('/api/products', { ...options, largeList: { key: 'products' } })).resolves.toBe(fromTwin);
+    expect(h.tracker.isOnline()).toBe(false);
+    h.tracker.markOnline();
+    await expect(h.plain.apiFetch('/api/products', options)).resolves.toBe(fromTwin);
+    expect(h.tracker.isOnline()).toBe(false);
+    // the worker's own request is stopped with the page's
+    if (timeoutMs !== undefined) {
+      expect(h.fake.aborted).toEqual([h.fake.posted[0]?.id]);
+      await vi.waitFor(() => expect(h.fetch.mock.calls[0]?.[1].signal?.aborted).toBe(true));
+    }
+    expect(h.fake.posted).toHaveLength(1);
   });
 
   it('sends the same request as the plain read, without the option', async () => {

@@ -1,14 +1,17 @@
 /**
- * The page's side of a large list read: the answer's body goes to the parsing worker,
- * which answers only the rows that changed since the list it parsed last time; the page
- * builds the fresh list over the objects it holds, a slice at a time, so no step holds
- * its thread long. Any failure of this road rejects, and the caller parses as always.
+ * The page's side of a large list read: the worker sends the request and keeps the
+ * answer's body, and answers only the rows that changed since the list it parsed last
+ * time; the page builds the fresh list over the objects it holds, a slice at a time,
+ * so no step holds its thread long. The page sees the answer's status and headers as
+ * from any request, and the whole body only when it is no list (a refusal, an empty
+ * answer). Any failure of this road itself is a `ListRoadFailure`: the caller then
+ * reads the list the plain way.
  */
 import { deltaBuilder } from './listDelta';
-import type { ListReadReply, ListReadRequest } from './listParser';
+import type { ListReadReply, ListRequestInit, ListWorkerRequest } from './listParser';
 
 export interface ListWorkerLike {
-  postMessage(message: ListReadRequest, transfer: Transferable[]): void;
+  postMessage(message: ListWorkerRequest, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ListReadReply>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
@@ -26,9 +29,37 @@ export interface LargeListReaderDeps {
   timeoutMs: number;
 }
 
+/** The worker road broke (no worker, a crash, silence): not the server's answer, nor the network's. */
+export class ListRoadFailure extends Error {
+  override readonly name = 'ListRoadFailure';
+}
+
+/** The list, or the body for the plain road to read (an answer that is no list). */
+export type RemoteListValue = { list: unknown[] } | { body: ArrayBuffer };
+
+export interface RemoteList {
+  /** Status and headers as sent; the body too when the answer is a refusal or empty. */
+  response: Response;
+  /** Settles once the whole body came (the time-out covers up to here). */
+  received: Promise<void>;
+  value: Promise<RemoteListValue>;
+}
+
+export interface ListFetch {
+  list: string;
+  url: string;
+  init: ListRequestInit;
+  signal: AbortSignal;
+  /** The list on screen: unchanged rows stay its objects. */
+  shown?: readonly unknown[] | undefined;
+}
+
 export interface LargeListReader {
-  /** The list of the answer in `body` (the reader's own copy), built over `shown`. */
-  read(list: string, body: ArrayBuffer, shown?: readonly unknown[]): Promise<unknown[]>;
+  /**
+   * Null when this road cannot be taken at all. Rejects as the web request does when
+   * no answer comes (a TypeError, or the signal's reason), and with `ListRoadFailure`.
+   */
+  fetch(request: ListFetch): Promise<RemoteList | null>;
 }
 
 /** The page builds for about this long before it gives the page its turn. */
@@ -44,10 +75,23 @@ export function isBuiltList(value: unknown): value is unknown[] {
 }
 
 interface Pending {
-  rows: unknown[];
   onReply: (reply: ListReadReply) => void;
   fail: (error: Error) => void;
 }
+
+/** A promise with its settling handles, and a catch so an unwatched failure is no unhandled one. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+const emptyBodyStatus = (status: number) => status === 204 || status === 205 || status === 304;
 
 export function createLargeListReader(deps: LargeListReaderDeps): LargeListReader {
   let worker: ListWorkerLike | null = null;
@@ -64,7 +108,7 @@ export function createLargeListReader(deps: LargeListReaderDeps): LargeListReade
     kept.clear();
     const waiting = [...pending.values()];
     pending.clear();
-    for (const entry of waiting) entry.fail(new Error(reason));
+    for (const entry of waiting) entry.fail(new ListRoadFailure(reason));
   };
 
   const connect = (): ListWorkerLike | null => {
@@ -97,55 +141,100 @@ export function createLargeListReader(deps: LargeListReaderDeps): LargeListReade
   }
 
   return {
-    read(list, body, shown) {
+    fetch({ list, url, init, signal, shown }) {
       const target = connect();
-      if (!target) return Promise.reject(new Error('no list worker'));
+      if (!target) return Promise.resolve(null);
+      if (signal.aborted) return Promise.reject(signal.reason as Error);
       const id = (nextId += 1);
       const earlier = kept.get(list) ?? null;
       // until this read ends well, the worker's and the page's lists may differ
       kept.delete(list);
-      return new Promise<unknown[]>((resolve, reject) => {
-        const timer = deps.setTimer(() => giveUp('the list worker did not answer'), deps.timeoutMs);
-        const finish = () => {
-          deps.clearTimer(timer);
-          pending.delete(id);
-        };
-        const entry: Pending = {
-          rows: [],
-          fail: (error) => {
-            finish();
-            reject(error);
-          },
-          onReply: (reply) => {
-            if (reply.kind === 'rows') {
-              for (const row of reply.rows) entry.rows.push(row);
-              return;
+      const head = deferred<RemoteList>();
+      const received = deferred<void>();
+      const value = deferred<RemoteListValue>();
+      const rows: unknown[] = [];
+      let status = 0;
+      let statusText = '';
+      let headers: [string, string][] = [];
+      // silence, not the whole read: the server's own time is the caller's time-out's business
+      const silent = () => deps.setTimer(() => giveUp('the list worker did not answer'), deps.timeoutMs);
+      let timer = silent();
+      const finish = () => {
+        deps.clearTimer(timer);
+        pending.delete(id);
+        signal.removeEventListener('abort', onAbort);
+      };
+      const failAll = (error: Error) => {
+        finish();
+        head.reject(error);
+        received.reject(error);
+        value.reject(error);
+      };
+      function onAbort() {
+        try {
+          target?.postMessage({ id, kind: 'abort' }, []);
+        } catch {
+          // the worker is gone: nothing to stop
+        }
+        failAll(signal.reason as Error);
+      }
+      const response = (body: ArrayBuffer | null) =>
+        new Response(body === null || emptyBodyStatus(status) ? null : body, { status, statusText, headers });
+
+      const onReply = (reply: ListReadReply) => {
+        deps.clearTimer(timer);
+        timer = silent();
+        switch (reply.kind) {
+          case 'head':
+            ({ status, statusText, headers } = reply);
+            // a refusal or an empty answer waits for its body, which the page reads
+            if (status >= 200 && status < 300 && !emptyBodyStatus(status)) {
+              head.resolve({ response: response(null), received: received.promise, value: value.promise });
             }
+            return;
+          case 'noAnswer':
+            failAll(new TypeError(reply.message));
+            return;
+          case 'received':
+            received.resolve();
+            return;
+          case 'body': {
             finish();
-            if (reply.kind === 'failed') {
-              reject(new Error(reply.reason));
-              return;
+            const { body } = reply;
+            if (status >= 200 && status < 300 && !emptyBodyStatus(status)) {
+              received.resolve();
+              value.resolve({ body });
+            } else {
+              head.resolve({ response: response(body), received: Promise.resolve(), value: Promise.resolve({ body }) });
             }
+            return;
+          }
+          case 'rows':
+            for (const row of reply.rows) rows.push(row);
+            return;
+          case 'done': {
+            finish();
             const base = earlier && reply.against === earlier.version ? earlier.rows : null;
             if (reply.against !== null && base === null) {
-              reject(new Error('the list worker compared with a list the page does not hold'));
+              value.reject(new ListRoadFailure('the list worker compared with a list the page does not hold'));
               return;
             }
-            build(base, reply.from, entry.rows, shown).then((built) => {
+            build(base, reply.from, rows, shown).then((built) => {
               builtLists.add(built);
               kept.set(list, { version: reply.version, rows: built });
-              resolve(built);
-            }, reject);
-          },
-        };
-        pending.set(id, entry);
-        try {
-          target.postMessage({ id, list, body, earlierVersion: earlier?.version ?? null }, [body]);
-        } catch (error) {
-          finish();
-          reject(error instanceof Error ? error : new Error(String(error)));
+              value.resolve({ list: built });
+            }, value.reject);
+          }
         }
-      });
+      };
+      pending.set(id, { onReply, fail: failAll });
+      signal.addEventListener('abort', onAbort, { once: true });
+      try {
+        target.postMessage({ id, kind: 'fetch', list, url, init, earlierVersion: earlier?.version ?? null }, []);
+      } catch (error) {
+        failAll(new ListRoadFailure(error instanceof Error ? error.message : String(error)));
+      }
+      return head.promise;
     },
   };
 }

@@ -1,16 +1,17 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { createLargeListReader, type ListWorkerLike } from '../api/largeListRead';
-import { createListParser, type ListReadReply, type ListReadRequest } from '../api/listParser';
+import { createListParser, type ListReadReply, type ListWorkerRequest } from '../api/listParser';
 import { shareLargeList } from './listHooks';
 
-/** A list the large list road built: the worker's code run in-process, its answers copied as between threads. */
+/** A list the large list road built: the worker's code run in-process, its messages copied as between threads. */
 function builtRead() {
-  const parser = createListParser();
+  let answer: unknown[] = [];
+  const parser = createListParser(() => Promise.resolve(new Response(JSON.stringify(answer))));
   let onMessage: (event: MessageEvent<ListReadReply>) => void = () => undefined;
   const worker: ListWorkerLike = {
-    postMessage: (message: ListReadRequest, transfer) =>
-      parser.read(structuredClone(message, { transfer }), (reply, moved) =>
+    postMessage: (message: ListWorkerRequest, transfer) =>
+      parser.handle(structuredClone(message, { transfer }), (reply, moved) =>
         onMessage({ data: structuredClone(reply, { transfer: moved }) } as MessageEvent<ListReadReply>),
       ),
     addEventListener: (type: string, listener: (event: never) => void) => {
@@ -26,7 +27,13 @@ function builtRead() {
     clearTimer: () => undefined,
     timeoutMs: 1000,
   });
-  return (rows: unknown[], shown?: unknown[]) => reader.read('products', new TextEncoder().encode(JSON.stringify(rows)).buffer, shown);
+  return async (rows: unknown[], shown?: unknown[]) => {
+    answer = rows;
+    const remote = await reader.fetch({ list: 'products', url: 'https://api.test/api/products', init: { headers: {}, credentials: 'include' }, signal: new AbortController().signal, shown });
+    const value = await remote?.value;
+    if (!value || !('list' in value)) throw new Error('no list built');
+    return value.list;
+  };
 }
 
 const a = { id: 'a', stock: 1 };
