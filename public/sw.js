@@ -50,9 +50,14 @@ async function handleNavigate(request) {
   }
 }
 
+// The build names each of its files after the content: a stored one is never stale, and
+// storing it again would drop the compiled code the browser keeps beside it.
+const isBuilt = (request) => new URL(request.url).pathname.startsWith('/assets/');
+
 async function handleAsset(request) {
   const cache = await openCache();
   const stored = await safeMatch(cache, request);
+  if (stored && isBuilt(request)) return stored;
   const fresh = fetch(request).then((response) => {
     if (isSuccess(response)) safePut(cache, request, response.clone());
     return response;

@@ -132,12 +132,24 @@ describe('the background file cache', () => {
   it('answers a stored file at once while the network refreshes it', async () => {
     const worker = startWorker();
     worker.network.mockResolvedValueOnce(new Response('v1'));
-    expect(await (await worker.request('/assets/app.js'))?.text()).toBe('v1');
+    expect(await (await worker.request('/theme-init.js'))?.text()).toBe('v1');
     await settle();
     worker.network.mockResolvedValueOnce(new Response('v2'));
-    expect(await (await worker.request('/assets/app.js'))?.text()).toBe('v1');
+    expect(await (await worker.request('/theme-init.js'))?.text()).toBe('v1');
     await settle();
-    expect(await (await worker.request('/assets/app.js'))?.text()).toBe('v2');
+    expect(await (await worker.request('/theme-init.js'))?.text()).toBe('v2');
+  });
+
+  it('answers a stored built file without asking the network again: its name changes with its content', async () => {
+    const worker = startWorker();
+    worker.network.mockResolvedValueOnce(new Response('built'));
+    expect(await (await worker.request('/assets/index-a1b2c3.js'))?.text()).toBe('built');
+    await settle();
+    worker.network.mockResolvedValue(new Response('other'));
+    for (let i = 0; i < 2; i++) expect(await (await worker.request('/assets/index-a1b2c3.js'))?.text()).toBe('built');
+    expect(worker.network).toHaveBeenCalledTimes(1);
+    // a built file not stored yet comes from the network and is stored
+    expect(await (await worker.request('/assets/index-d4e5f6.js'))?.text()).toBe('other');
   });
 
   it('behaves as if absent when the cache cannot be opened', async () => {
