@@ -6,6 +6,7 @@ import type { ChangesAnswer } from '../protocol';
 import { createFakeOfflineServer } from '../testing/fakeOfflineServer';
 import { freshIndexedDB } from '../testing/fixtures';
 import { buildReplica } from './build';
+import { storageTurns } from '../../lib/storageTurns';
 import { changesRequestOf, sameStoredValue } from './buckets';
 import { applyReplicaChanges } from './catchUp';
 import { openReplicaDb } from './db';
@@ -162,6 +163,30 @@ describe('a catch-up leaves rows equal to the server’s alone and ends with the
     expect(after.active).toEqual(result!.active);
     expect(result).toMatchObject({ status: 'applied', rows: expected.rows, deleted: expected.deleted });
     expect(writes.count).toBe(written ?? expected.rows);
+  });
+});
+
+describe('a catch-up gives a pay press the storage', () => {
+  it('writes nothing while a press holds the turn, and goes on once it is released', async () => {
+    const db = await builtCopy();
+    server.putRow('products', { ...server.rows('products')[6]!, name: 'Новое', rh: 705 });
+    const before = await copyState(db);
+    const answer = await server.transport.postChanges(changesRequestOf(before.active.since, before.digest.tables), undefined);
+    const release = storageTurns.hold();
+    const writes = countRowWrites();
+    let applied = false;
+    const catchUp = applyReplicaChanges(db, before.active, before.digest, answer, clock + 1, clock + 1).then((result) => {
+      applied = true;
+      return result;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(applied).toBe(false);
+    expect(writes.count).toBe(0);
+    release();
+    expect(await catchUp).toMatchObject({ status: 'applied' });
+    writes.stop();
+    expect(writes.count).toBe(1);
+    expect((await copyState(db)).active).not.toEqual(before.active);
   });
 });
 

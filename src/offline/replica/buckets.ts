@@ -8,6 +8,7 @@
  * gives up when the generation is no longer the one they were found in; whoever writes a
  * generation's rows changes them with it, so the rows read before are still the rows.
  */
+import { storageTurns } from '../../lib/storageTurns';
 import { addRowToDigest, digestBucket, encodeBucketSums, newBucketSums, type DigestEntry } from '../digest';
 import type { ChangesAnswer, ChangesRequest } from '../protocol';
 import { generationRange } from './read';
@@ -66,21 +67,23 @@ export interface BucketLookup {
   countPartRows?: number;
 }
 
-/** Rows counted per transaction of a recount: a part takes milliseconds. */
-const COUNT_PART_ROWS = 10_000;
+/** Rows counted per transaction of a recount: a part takes a few milliseconds. */
+const COUNT_PART_ROWS = 2_500;
 
 /**
  * The generation's rows of one store, counted a part at a time, each part in a transaction
  * of its own. One count of a store of half a million rows holds the web view's databases
  * for a second, all of them: the till's outbox check and draft removal waited behind it
- * after every sale. Between two parts they get their turn. A key cursor steps over a part
- * without reading it; fewer rows than a part are counted.
+ * after every sale. Between two parts they get their turn, and a pay press holding the
+ * turn goes first. A key cursor steps over a part without reading it; fewer rows than a
+ * part are counted.
  */
 async function countInParts(db: ReplicaDatabase, store: ReplicaStoreName, gen: number, partRows: number): Promise<number> {
   const whole = generationRange(gen);
   let total = 0;
   let range = whole;
   for (;;) {
+    await storageTurns.backgroundTurn();
     const tx = db.transaction(store, 'readonly');
     const first = await tx.store.openKeyCursor(range);
     const last = first && partRows > 1 ? await first.advance(partRows - 1) : null;
@@ -177,6 +180,7 @@ export async function findRowsInBuckets(
   const batchSize = lookup.batchSize ?? KEY_SCAN_BATCH;
   const keys: IDBValidKey[][] = [];
   for (const { table, store, entry, buckets } of work) {
+    await storageTurns.backgroundTurn();
     const picked: IDBValidKey[] = [];
     const inBuckets = (key: IDBValidKey) => buckets.has(digestBucket(idOfKey(key), entry.bits));
     if (store !== 'refs' && lookup.idHashed === true) {
@@ -186,6 +190,7 @@ export async function findRowsInBuckets(
     } else {
       let range = generationRange(gen);
       for (;;) {
+        await storageTurns.backgroundTurn();
         const batch = await db.getAllKeys(store, range, batchSize);
         for (const key of batch) if (inBuckets(key)) picked.push(key);
         const last = batch.at(-1);
@@ -229,6 +234,7 @@ export async function replaceChangedBuckets(db: ReplicaDatabase, answer: Changes
   const work = changedBucketWork(job.tables, answer);
   const stores = [...new Set(work.map((w) => w.store))];
   const found = await findRowsInBuckets(db, job.gen, work, { idHashed: job.idHashed === true });
+  await storageTurns.backgroundTurn();
   const held = await heldRows(db, job.gen, work, found.keys, job.idHashed === true);
   // what each bucket turns into, decided before the copy is held
   const tables: Record<string, DigestEntry> = { ...job.tables };
@@ -261,6 +267,8 @@ export async function replaceChangedBuckets(db: ReplicaDatabase, answer: Changes
   });
   const done: BucketsReplaced = { tables, counts, rows, deleted };
 
+  // the write holds every request of the page while it runs: never in a pay press
+  await storageTurns.backgroundTurn();
   const tx = db.transaction([...stores, 'meta'], 'readwrite');
   // a failed request aborts the transaction; its failure reaches us through that request
   tx.done.catch(() => undefined);

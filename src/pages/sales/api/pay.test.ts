@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, NetworkError } from '../../../lib/api';
 import type { CartLine, PayInput, PaymentChoice, SaleSubmitResult } from '../model';
+import { storageTurns } from '../../../lib/storageTurns';
 import { DRAFT_DROP_WAIT_MS, paySale, type PayDeps } from './pay';
 import { createSaleAttempts } from './saleAttempt';
 
@@ -106,3 +107,37 @@ describe('the pay action', () => {
     }
   });
 });
+
+describe('the pay press goes first in the storage', () => {
+  it.each([
+    { what: 'a sale that goes through', settle: (answer: Deferred) => answer.resolve({ saleId: 's', queuedOffline: false, number: 1 }) },
+    { what: 'a refused sale', settle: (answer: Deferred) => answer.reject(new ApiError('Нет товара', { status: 400 })) },
+  ])('background storage work waits until the press ends: $what', async ({ settle }) => {
+    const answer = deferred();
+    const { deps: d } = deps(() => answer.promise);
+    const paying = paySale(d, input(), cash);
+    let turned = false;
+    void storageTurns.backgroundTurn().then(() => (turned = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(turned).toBe(false);
+    settle(answer);
+    await paying;
+    await vi.waitFor(() => expect(turned).toBe(true));
+  });
+});
+
+interface Deferred {
+  promise: Promise<SaleSubmitResult>;
+  resolve: (result: SaleSubmitResult) => void;
+  reject: (error: Error) => void;
+}
+
+function deferred(): Deferred {
+  let resolve: Deferred['resolve'] = () => undefined;
+  let reject: Deferred['reject'] = () => undefined;
+  const promise = new Promise<SaleSubmitResult>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

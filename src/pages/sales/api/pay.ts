@@ -3,6 +3,7 @@ import * as z from 'zod';
 import { inlineErrorMessage } from '../../../components/notice';
 import { i18n } from '../../../i18n/setup';
 import { newUuid } from '../../../lib/ids';
+import { storageTurns } from '../../../lib/storageTurns';
 import {
   afterSaleNavigation,
   buildSaleValues,
@@ -72,6 +73,8 @@ export async function paySale(deps: PayDeps, input: PayInput, choice: PaymentCho
   const check = checkSaleValues(currentSaleRules(deps.text), buildSaleValues(input, choice), deps.validatorMessages);
   if (!check.ok) return { kind: 'invalid', message: check.message ?? deps.text('newSale.saveFailed') };
   const attempt = deps.attempts.attemptFor(check.values);
+  // the press's own storage requests (the outbox check, the draft's removal) go first
+  const releaseStorage = storageTurns.hold();
   try {
     const result = await deps.createSale(check.values, attempt);
     deps.attempts.done();
@@ -83,6 +86,8 @@ export async function paySale(deps: PayDeps, input: PayInput, choice: PaymentCho
     const lock = saleAlreadyExists(error);
     if (lock) await draftDropped(deps);
     return { kind: 'failed', message, lock };
+  } finally {
+    releaseStorage();
   }
 }
 
