@@ -17,7 +17,7 @@ export type CacheOutcome = 'used' | 'made' | 'rejected';
 export interface CompileCacheOptions {
   /** The modules to cache, by absolute file name; all others load as always. */
   accepts(filename: string): boolean;
-  /** Told how each accepted module was compiled: for tests and the start's log. */
+  /** Told how each accepted module was compiled. */
   onCompiled?(filename: string, outcome: CacheOutcome): void;
   /** A made cache is written this long after the compile, off the start's road; 0 writes at once. */
   writeDelayMs?: number;

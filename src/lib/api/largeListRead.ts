@@ -92,6 +92,8 @@ function deferred<T>() {
 }
 
 const emptyBodyStatus = (status: number) => status === 204 || status === 205 || status === 304;
+/** A success with a body: the worker reads it as the list; any other answer comes back whole. */
+const listStatus = (status: number) => status >= 200 && status < 300 && !emptyBodyStatus(status);
 
 export function createLargeListReader(deps: LargeListReaderDeps): LargeListReader {
   let worker: ListWorkerLike | null = null;
@@ -188,7 +190,7 @@ export function createLargeListReader(deps: LargeListReaderDeps): LargeListReade
           case 'head':
             ({ status, statusText, headers } = reply);
             // a refusal or an empty answer waits for its body, which the page reads
-            if (status >= 200 && status < 300 && !emptyBodyStatus(status)) {
+            if (listStatus(status)) {
               head.resolve({ response: response(null), received: received.promise, value: value.promise });
             }
             return;
@@ -201,7 +203,7 @@ export function createLargeListReader(deps: LargeListReaderDeps): LargeListReade
           case 'body': {
             finish();
             const { body } = reply;
-            if (status >= 200 && status < 300 && !emptyBodyStatus(status)) {
+            if (listStatus(status)) {
               received.resolve();
               value.resolve({ body });
             } else {
