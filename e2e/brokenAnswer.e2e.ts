@@ -2,14 +2,18 @@
 // heard the status and the headers, then the connection broke. The point of sale takes
 // that as no answer: the sale waits on the device under the key it was sent with,
 // nothing is refused, and once the connection is good again the server holds it once.
+// So too a sale of a product the device's copy does not hold yet, whose answer is lost:
+// the copy's view is no refusal of the server's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { startRecordingProxy, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
-import { TILL_WAIT_MS, openShift, queuedSales, searchField, sellOneForCash, serverSaleCounts, signInAsCashier } from './harness/tillSteps.js';
+import { serverRow } from './harness/serverRows.js';
+import { TILL_WAIT_MS, openShift, payForCash, queuedSales, searchField, sellOneForCash, serverSaleCounts, signInAsCashier } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
 const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
@@ -33,7 +37,27 @@ function openProxy(): RecordingProxy {
 }
 
 const isSalePost = (exchange: ProxiedExchange) => exchange.method === 'POST' && exchange.path === '/api/sales';
+const isCatchUp = (_method: string, url: string) => url.startsWith('/api/offline/changes');
 const parsed = <T>(text: string): T => JSON.parse(text) as T;
+
+/** A product made by the owner straight on the server, with stock in the shop of the open shift. */
+async function ownerMakesProduct(product: { name: string; barcode: string }): Promise<string> {
+  const url = server?.url ?? '';
+  const headers = { 'Content-Type': 'application/json', Origin: 'https://localhost' };
+  const signIn = await fetch(`${url}/api/auth/sign-in/username`, { method: 'POST', headers, body: JSON.stringify({ username: 'owner', password: DEFAULT_DEMO_PASSWORD }) });
+  const token = signIn.headers.get('set-auth-token');
+  if (!signIn.ok || !token) throw new Error(`owner sign-in: ${signIn.status}`);
+  const shop = serverRow<{ shop_id: string }>(serverDir, 'SELECT shop_id FROM shifts WHERE closed_at IS NULL ORDER BY opened_at DESC');
+  if (!shop) throw new Error('no open shift on the stand-in');
+  const made = await fetch(`${url}/api/products`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Tenant-Slug': 'demo' },
+    body: JSON.stringify({ name: product.name, barcodes: [product.barcode], retailPrice: 12, quantity: 5, locationType: 'store', locationId: shop.shop_id }),
+  });
+  const answer = (await made.json()) as { id?: string };
+  if (!made.ok || typeof answer.id !== 'string') throw new Error(`the owner's product: ${made.status} ${JSON.stringify(answer)}`);
+  return answer.id;
+}
 
 beforeAll(async () => {
   serverDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zimu-broken-server-'));
@@ -87,5 +111,45 @@ describe('a sale whose answer breaks off in its body', () => {
     expect(resent.length).toBeGreaterThan(0);
     expect(resent.every((exchange) => exchange.requestBody.includes(sent.idempotencyKey))).toBe(true);
     expect(later.filter(isSalePost).every((exchange) => exchange.status === 201)).toBe(true);
+  });
+
+  it('a product the copy lacks yet: the lost answer is never its refusal, and the sale waits under its key', { timeout: RECONNECT_MS * 3 }, async () => {
+    const { page } = openProgram();
+    const product = { name: 'Халва кунжутная', barcode: '4870007770025' };
+    // the device's copy is kept from catching up with the new product until the sale is kept
+    const catchUps = openProxy().holdAnswers(isCatchUp);
+    const productId = await ownerMakesProduct(product);
+    await page.goto('https://localhost/sales/new');
+    // the till opens on the list it kept, and finds the new product once its fresh one came
+    const line = page.getByLabel(`Количество: ${product.name}`, { exact: true });
+    await expect
+      .poll(
+        async () => {
+          await searchField(page).fill(product.barcode);
+          await searchField(page).press('Enter');
+          return line.isVisible();
+        },
+        { timeout: TILL_WAIT_MS, interval: 500 },
+      )
+      .toBe(true);
+
+    const before = serverSaleCounts(serverDir);
+    const dropped = openProxy().dropNextAnswer((method, url) => method === 'POST' && url === '/api/sales');
+    await payForCash(page);
+    const lost = await dropped;
+    const sent = parsed<{ id: string; idempotencyKey: string }>(lost.requestBody);
+    expect(serverSaleCounts(serverDir)).toEqual(new Map([...before, [sent.id, 1]]));
+    // the outbox holds it under the key it was sent with; the point of sale refused nothing
+    await page.waitForURL('https://localhost/sales', { timeout: TILL_WAIT_MS });
+    const queued = await queuedSales(page);
+    expect(queued.filter((op) => op.idempotencyKey === sent.idempotencyKey)).toHaveLength(1);
+    catchUps.release();
+
+    await waitUntil('the waiting sale acknowledged', RECONNECT_MS * 2, async () =>
+      (await queuedSales(page)).every((op) => op.status === 'acked'),
+    );
+    expect(serverSaleCounts(serverDir)).toEqual(new Map([...before, [sent.id, 1]]));
+    const stock = serverRow<{ quantity: number }>(serverDir, "SELECT SUM(quantity) AS quantity FROM stock_rows WHERE product_id = ? AND location_type = 'store'", productId);
+    expect(stock?.quantity).toBe(4);
   });
 });

@@ -4,6 +4,7 @@ import type { TwinContext } from '../context';
 import { createRouteRegistry, localRoute, type RouteRequest } from '../routes/registry';
 import { createSerialQueue } from '../write/queue';
 import { HOLD_LIMIT_MS, HOLD_RECHECK_MS } from './hold';
+import { throwTwinError } from './refusals';
 import { createTwinHooks } from './hooks';
 
 interface Setup {
@@ -31,6 +32,9 @@ function setup({ online = false, owner = true, waiting = false, runningUser, sig
         localRoute({ method: 'DELETE', path: '/api/units/*id', handle: echo }),
         localRoute({ method: 'GET', path: '/api/receipt-settings', handle: () => Promise.reject(new NeedsConnectionError('receiptSettings')) }),
         localRoute({ method: 'POST', path: '/api/expenses', handle: () => Promise.reject(new NeedsConnectionError('reportNewCopy')) }),
+        localRoute({ method: 'PUT', path: '/api/products/:id', handle: () => throwTwinError(404, 'productNotFound') }),
+        localRoute({ method: 'GET', path: '/api/products/:id', handle: () => throwTwinError(404, 'productNotFound') }),
+        localRoute({ method: 'POST', path: '/api/broken', handle: () => Promise.reject(new TypeError('a fault of the handler')) }),
         localRoute({ method: 'POST', path: '/api/sales', handle: echo, keyInBody: (r) => ((r.body as { idempotencyKey?: string } | undefined)?.idempotencyKey ?? null) }),
       ],
     },
@@ -160,6 +164,23 @@ describe('after a network failure', () => {
     expect(await hooks.afterNetworkError('/api/sales', { method: 'POST', body: '{"idempotencyKey":"sale-key"}' })).toEqual({ value: { echoed: '/api/sales' } });
     expect(await hooks.afterNetworkError('/api/sales', { method: 'POST', body: '{}' })).toBeNull();
     expect(seen.map((r) => r.idempotencyKey)).toEqual(['k1', undefined]);
+  });
+
+  // the copy may lag the server, which may have taken the write whose answer was lost
+  it.each([
+    { what: 'a refusal of the copy', path: '/api/products/00000000-0000-4000-8000-000000000002', method: 'PUT' },
+    { what: 'a plan that needs the server', path: '/api/expenses', method: 'POST' },
+  ])('leaves a write the network failure, never $what', async ({ path, method }) => {
+    for (const online of [true, false]) {
+      expect(await setup({ online }).hooks.afterNetworkError(path, { method, body: '{}', idempotencyKey: 'k1' })).toBeNull();
+    }
+  });
+
+  it('still refuses a read, and a write offline before it is sent; a fault of the twin itself is thrown', async () => {
+    const { hooks } = setup();
+    await expect(hooks.afterNetworkError('/api/products/00000000-0000-4000-8000-000000000002', {})).rejects.toMatchObject({ status: 404 });
+    await expect(hooks.before('/api/products/00000000-0000-4000-8000-000000000002', { method: 'PUT', body: '{}', idempotencyKey: 'k1' })).rejects.toMatchObject({ status: 404 });
+    await expect(hooks.afterNetworkError('/api/broken', { method: 'POST', body: '{}', idempotencyKey: 'k1' })).rejects.toThrow('a fault of the handler');
   });
 });
 

@@ -5,7 +5,7 @@
  * new write queues behind them instead of overtaking them. Where the first chance
  * sends a request is `decideEntry`'s choice.
  */
-import { NeedsConnectionError, NetworkError, OFFLINE_FETCH_MESSAGE, isNeedsConnectionError } from '../../lib/api/errors';
+import { ApiError, NeedsConnectionError, NetworkError, OFFLINE_FETCH_MESSAGE, isNeedsConnectionError } from '../../lib/api/errors';
 import type { TwinAnswer, TwinHooks, TwinRequestOptions } from '../../lib/api/twinSlot';
 import type { TwinContext } from '../context';
 import { parseRequestBody, type RouteMatch, type RouteRegistry } from '../routes/registry';
@@ -121,8 +121,17 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
     if (!owner) return null;
     // The request went out and may have been applied; queued under a fresh key it would be
     // applied twice. Without the key it was sent with, the network failure stands.
-    if (match.route.write && !options.idempotencyKey && !match.route.keyInBody?.(match.request)) return null;
-    return answer(match, owner);
+    if (!match.route.write) return answer(match, owner);
+    if (!options.idempotencyKey && !match.route.keyInBody?.(match.request)) return null;
+    try {
+      return await answer(match, owner);
+    } catch (error) {
+      // The server may have taken it: what the copy refuses or cannot plan (a product made
+      // since the last catch-up, stock sold since) is no refusal of the server's. The
+      // failure without an answer stands, and the caller keeps the same write under its key.
+      if (error instanceof ApiError) return null;
+      throw error;
+    }
   }
 
   return { before, afterNetworkError };
