@@ -24,8 +24,13 @@ beforeEach(() => {
 afterEach(() => {
   uninstall?.();
   uninstall = null;
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!done()) throw new Error('the record was not written again');
+}
 
 function writeModule(name: string, source: string): string {
   const file = path.join(dir, name);
@@ -71,10 +76,14 @@ describe('installCompileCache', () => {
   it('never runs the code cached for another source of the same length', async () => {
     const file = writeModule('cached-value.js', 'module.exports = 1111;');
     expect(load(file)).toBe(1111);
-    await cacheWritten();
+    const [record] = await cacheWritten();
+    const recordPath = path.join(cacheDir, record ?? '');
+    const first = fs.readFileSync(recordPath);
     fs.writeFileSync(file, 'module.exports = 2222;');
     expect(load(file)).toBe(2222);
     expect(outcomes.map(([, outcome]) => outcome)).toEqual(['made', 'made']);
+    // the record made again is written in the background: the folder is removed after it
+    await waitUntil(() => !fs.readFileSync(recordPath).equals(first));
   });
 
   it.each([
