@@ -8,7 +8,5 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // a failed run on another machine is read from its log alone: show what was compared in full
-    chaiConfig: { truncateThreshold: 0 },
   },
 });
