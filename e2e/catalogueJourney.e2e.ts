@@ -103,7 +103,13 @@ describe('the catalogue through a day', () => {
     const sold = serverRows<{ price: number; quantity: number }>(serverDir, 'SELECT price, quantity FROM sale_items WHERE product_id = ?', made!.id);
     expect(sold).toEqual([{ price: 21, quantity: 1 }]);
     expect(stockInShop(made!.id)).toBe(9);
-    await expect.poll(() => shownCells(page, PRODUCT.name), { timeout: TILL_WAIT_MS }).toContain('9');
+    let shown: string[] = [];
+    await expect
+      .poll(async () => (shown = await shownCells(page, PRODUCT.name)), { timeout: TILL_WAIT_MS })
+      .toContain('9')
+      .catch((error: unknown) => {
+        throw new Error(`the products list shows ${JSON.stringify(shown)}, with ${JSON.stringify(problems)}`, { cause: error });
+      });
     expect(problems).toEqual([]);
   });
 
