@@ -13,7 +13,7 @@ import { startTestServer, type TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { startRecordingProxy, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
 import { serverRow } from './harness/serverRows.js';
-import { TILL_WAIT_MS, openShift, payForCash, queuedSales, searchField, sellOneForCash, serverSaleCounts, signInAsCashier } from './harness/tillSteps.js';
+import { TILL_WAIT_MS, openInApp, openShift, payForCash, queuedSales, searchField, sellOneForCash, serverSaleCounts, signInAsCashier } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
 const BUILT_API_BASE = process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787';
@@ -119,19 +119,14 @@ describe('a sale whose answer breaks off in its body', () => {
     // the device's copy is kept from catching up with the new product until the sale is kept
     const catchUps = openProxy().holdAnswers(isCatchUp);
     const productId = await ownerMakesProduct(product);
-    await page.goto('https://localhost/sales/new');
-    // the till opens on the list it kept, and finds the new product once its fresh one came
-    const line = page.getByLabel(`Количество: ${product.name}`, { exact: true });
-    await expect
-      .poll(
-        async () => {
-          await searchField(page).fill(product.barcode);
-          await searchField(page).press('Enter');
-          return line.isVisible();
-        },
-        { timeout: TILL_WAIT_MS, interval: 500 },
-      )
-      .toBe(true);
+    // the products screen reads the list afresh as it opens; the till shares that list
+    await openInApp(page, '/products');
+    await page.getByRole('searchbox', { name: 'Название, артикул или штрихкод' }).fill(product.name);
+    await page.getByRole('checkbox', { name: product.name, exact: true }).waitFor({ timeout: TILL_WAIT_MS });
+    await openInApp(page, '/sales/new');
+    await searchField(page).fill(product.barcode);
+    await searchField(page).press('Enter');
+    await page.getByLabel(`Количество: ${product.name}`, { exact: true }).waitFor({ timeout: TILL_WAIT_MS });
 
     const before = serverSaleCounts(serverDir);
     const dropped = openProxy().dropNextAnswer((method, url) => method === 'POST' && url === '/api/sales');
