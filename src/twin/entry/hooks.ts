@@ -119,9 +119,9 @@ export function createTwinHooks(deps: TwinEntryDeps): TwinHooks {
     if (!match) return null;
     const owner = await deps.activeReplicaOwner();
     if (!owner) return null;
+    if (!match.route.write) return answer(match, owner);
     // The request went out and may have been applied; queued under a fresh key it would be
     // applied twice. Without the key it was sent with, the network failure stands.
-    if (!match.route.write) return answer(match, owner);
     if (!options.idempotencyKey && !match.route.keyInBody?.(match.request)) return null;
     try {
       return await answer(match, owner);
