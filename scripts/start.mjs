@@ -4,7 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.ZIMU_SERVER_PORT ?? 8787);
@@ -59,11 +59,8 @@ async function startServer() {
 }
 
 buildIfStale();
-/** @type {unknown} */
-const flagsModule = await import(pathToFileURL(join(root, 'dist', 'desktop', 'nodeFlags.js')).href);
-const PROGRAM_NODE_FLAGS = /** @type {{ PROGRAM_NODE_FLAGS: readonly string[] }} */ (flagsModule).PROGRAM_NODE_FLAGS;
 const server = await startServer();
-const program = spawn(process.execPath, [...PROGRAM_NODE_FLAGS, join(root, 'dist', 'desktop', 'main.js'), ...process.argv.slice(2)], {
+const program = spawn(process.execPath, [join(root, 'dist', 'desktop', 'main.js'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { PROGRAM_NODE_FLAGS } from '../../desktop/nodeFlags.js';
 import { installFakeTools, type FakeTools } from './fakeTools.js';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -82,7 +81,7 @@ export function programEnv(home: TestHome, extra: Record<string, string> = {}): 
 
 export function spawnProgram(home: TestHome, env: Record<string, string> = {}): StartedProcess {
   if (!fs.existsSync(MAIN_SCRIPT)) throw new Error(`${MAIN_SCRIPT} is missing: run \`npm run build\` first`);
-  const child = spawn(process.execPath, [...PROGRAM_NODE_FLAGS, MAIN_SCRIPT, '--data', home.dataDir], {
+  const child = spawn(process.execPath, [MAIN_SCRIPT, '--data', home.dataDir], {
     cwd: REPO_ROOT,
     env: programEnv(home, env),
     stdio: ['ignore', 'pipe', 'pipe'],
