@@ -35,8 +35,7 @@ describe('AppRoutes', () => {
     go('/money');
     await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard'));
     expect(router.state.historyAction).toBe('REPLACE');
-    // the screen's code is read when it first opens
-    await waitFor(() => expect(screenName()).toBe('DashboardPage'));
+    expect(screenName()).toBe('DashboardPage');
     go(-1);
     await waitFor(() => expect(router.state.location.pathname).toBe('/clients'));
   });

@@ -2,12 +2,38 @@ import type { ReactElement } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { RequireSession } from '../../lib/auth';
 import { ForcedPasswordGate } from '../../pages/auth/forcedChange/ForcedPasswordGate';
+import { AdminPage } from '../../pages/admin/routes';
+import { TenantManagementDialog } from '../../pages/admin/tenantDialog';
 import { ForgotPasswordPage } from '../../pages/auth/ForgotPasswordPage';
 import { LoginPage } from '../../pages/auth/LoginPage';
 import { ResetPasswordPage } from '../../pages/auth/ResetPasswordPage';
+import { ClientFormPage } from '../../pages/clients/form/routes';
+import { ProductFormPage } from '../../pages/catalogue/form/routes';
+import { ClientsPage } from '../../pages/clients/list/routes';
+import { DebtsPage } from '../../pages/debts/routes';
+import { DashboardPage } from '../../pages/dashboard/routes';
+import { ExpensesPage } from '../../pages/expenses/routes';
+import { LoyaltyPage } from '../../pages/loyalty/routes';
+import { MoneyPage } from '../../pages/money/routes';
 import { NotificationsPage } from '../../pages/notifications/NotificationsPage';
+import { PartnersPage } from '../../pages/partners/routes';
 import { PlaceholderPage } from '../../pages/placeholder/PlaceholderPage';
 import { ProfilePage } from '../../pages/profile/ProfilePage';
+import { ProductReferencePage } from '../../pages/references/routes';
+import { ProductsPage } from '../../pages/catalogue/list/routes';
+import { InventoryPage } from '../../pages/inventory/routes';
+import { KitsPage } from '../../pages/kits/routes';
+import { AssistantPage } from '../../pages/assistant/routes';
+import { StorePage, WarehousePage } from '../../pages/stock/routes';
+import { RevaluationFormPage, RevaluationsPage } from '../../pages/revaluations/routes';
+import { TransferFormPage, TransfersPage } from '../../pages/transfers/routes';
+import { ExternalGoodsPage } from '../../pages/externalGoods/routes';
+import { ShipmentsPage } from '../../pages/shipments/routes';
+import { SupplierReturnsPage } from '../../pages/supplierReturns/routes';
+import { WriteOffsPage } from '../../pages/writeOffs/routes';
+import { ReceivingFormPage, ReceivingsPage } from '../../pages/receivings/routes';
+import { PayablesPage, SuppliersPage } from '../../pages/suppliers/routes';
+import { ReportRoute, ReportsHubPage } from '../../pages/reports/routes';
 import {
   NewSalePage,
   OfflineQueuePage,
@@ -20,6 +46,8 @@ import {
   SalesPage,
   ShiftPage,
 } from '../../pages/sales/routes';
+import { RolesPage } from '../../pages/management/roles/routes';
+import { ManagementPage } from '../../pages/management/routes';
 import { AppLayout } from '../frame/AppLayout';
 import { PrefetchGate } from '../prefetch/PrefetchGate';
 import { AdminGuard, AdminHostRedirect } from './AdminGuard';
@@ -27,43 +55,6 @@ import { ruleId, type GuardRule } from './guardRules';
 import { RouteGuard } from './RouteGuard';
 import { SCREEN_ROUTES, type ScreenRoute } from './routeTable';
 import { ShopAccessCheck } from './ShopAccessCheck';
-import { lazyScreen } from './lazyScreen';
-
-// the point of sale and its documents come with the start; every other screen when it opens
-const AdminPage = lazyScreen(() => import('../../pages/admin/routes').then((m) => m.AdminPage));
-const TenantManagementDialog = lazyScreen(() => import('../../pages/admin/tenantDialog').then((m) => m.TenantManagementDialog));
-const ClientFormPage = lazyScreen(() => import('../../pages/clients/form/routes').then((m) => m.ClientFormPage));
-const ProductFormPage = lazyScreen(() => import('../../pages/catalogue/form/routes').then((m) => m.ProductFormPage));
-const ClientsPage = lazyScreen(() => import('../../pages/clients/list/routes').then((m) => m.ClientsPage));
-const DebtsPage = lazyScreen(() => import('../../pages/debts/routes').then((m) => m.DebtsPage));
-const DashboardPage = lazyScreen(() => import('../../pages/dashboard/routes').then((m) => m.DashboardPage));
-const ExpensesPage = lazyScreen(() => import('../../pages/expenses/routes').then((m) => m.ExpensesPage));
-const LoyaltyPage = lazyScreen(() => import('../../pages/loyalty/routes').then((m) => m.LoyaltyPage));
-const MoneyPage = lazyScreen(() => import('../../pages/money/routes').then((m) => m.MoneyPage));
-const PartnersPage = lazyScreen(() => import('../../pages/partners/routes').then((m) => m.PartnersPage));
-const ProductReferencePage = lazyScreen(() => import('../../pages/references/routes').then((m) => m.ProductReferencePage));
-const ProductsPage = lazyScreen(() => import('../../pages/catalogue/list/routes').then((m) => m.ProductsPage));
-const InventoryPage = lazyScreen(() => import('../../pages/inventory/routes').then((m) => m.InventoryPage));
-const KitsPage = lazyScreen(() => import('../../pages/kits/routes').then((m) => m.KitsPage));
-const AssistantPage = lazyScreen(() => import('../../pages/assistant/routes').then((m) => m.AssistantPage));
-const StorePage = lazyScreen(() => import('../../pages/stock/routes').then((m) => m.StorePage));
-const WarehousePage = lazyScreen(() => import('../../pages/stock/routes').then((m) => m.WarehousePage));
-const RevaluationFormPage = lazyScreen(() => import('../../pages/revaluations/routes').then((m) => m.RevaluationFormPage));
-const RevaluationsPage = lazyScreen(() => import('../../pages/revaluations/routes').then((m) => m.RevaluationsPage));
-const TransferFormPage = lazyScreen(() => import('../../pages/transfers/routes').then((m) => m.TransferFormPage));
-const TransfersPage = lazyScreen(() => import('../../pages/transfers/routes').then((m) => m.TransfersPage));
-const ExternalGoodsPage = lazyScreen(() => import('../../pages/externalGoods/routes').then((m) => m.ExternalGoodsPage));
-const ShipmentsPage = lazyScreen(() => import('../../pages/shipments/routes').then((m) => m.ShipmentsPage));
-const SupplierReturnsPage = lazyScreen(() => import('../../pages/supplierReturns/routes').then((m) => m.SupplierReturnsPage));
-const WriteOffsPage = lazyScreen(() => import('../../pages/writeOffs/routes').then((m) => m.WriteOffsPage));
-const ReceivingFormPage = lazyScreen(() => import('../../pages/receivings/routes').then((m) => m.ReceivingFormPage));
-const ReceivingsPage = lazyScreen(() => import('../../pages/receivings/routes').then((m) => m.ReceivingsPage));
-const PayablesPage = lazyScreen(() => import('../../pages/suppliers/routes').then((m) => m.PayablesPage));
-const SuppliersPage = lazyScreen(() => import('../../pages/suppliers/routes').then((m) => m.SuppliersPage));
-const ReportRoute = lazyScreen(() => import('../../pages/reports/routes').then((m) => m.ReportRoute));
-const ReportsHubPage = lazyScreen(() => import('../../pages/reports/routes').then((m) => m.ReportsHubPage));
-const RolesPage = lazyScreen(() => import('../../pages/management/roles/routes').then((m) => m.RolesPage));
-const ManagementPage = lazyScreen(() => import('../../pages/management/routes').then((m) => m.ManagementPage));
 
 const OWN_SCREENS: Readonly<Record<string, () => ReactElement>> = {
   ProfilePage: () => <ProfilePage />,
