@@ -14,7 +14,7 @@ import { startTestServer, type TestServer } from '../server/testing.js';
 import { readOptions, USAGE } from './options.js';
 import { API_BASE } from './preflight.js';
 import { allowKeptNames, openProgram, replicaDbName, signInThroughGate, waitForDeviceCopy, type SignedInProgram } from './program.js';
-import { bearerToken } from './signIn.js';
+import { bearerToken } from '../e2e/harness/signIn.js';
 import { formatTable } from './table.js';
 
 const OPENS = 6;

@@ -15,7 +15,7 @@ import { readOptions, USAGE } from './options.js';
 import { API_BASE } from './preflight.js';
 import { allowKeptNames, openProgram, replicaDbName, signInThroughGate, waitForDeviceCopy, type SignedInProgram } from './program.js';
 import { dashboardRange, dayCount, figuresOf, median, ratioText, reportPeriodRuns, saleDateBounds, type PeriodRun } from './reportPeriods.js';
-import { bearerToken } from './signIn.js';
+import { bearerToken } from '../e2e/harness/signIn.js';
 import { formatTable, type Cell } from './table.js';
 import type { PeriodRange } from '../src/pages/reports/kit/periods.js';
 

@@ -16,7 +16,7 @@ import { runProductsScreenBench } from './productsScreen.js';
 import { runReportsBench } from './reportScreens.js';
 import { API_BASE, checkBuild, checkPortFree } from './preflight.js';
 import { openProgram, replicaDbName, type SignedInProgram } from './program.js';
-import { bearerToken } from './signIn.js';
+import { bearerToken } from '../e2e/harness/signIn.js';
 import { runStandInBench } from './standIn.js';
 import { timeRawSnapshot } from './rawPuts.js';
 import { formatTable } from './table.js';

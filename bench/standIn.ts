@@ -5,7 +5,7 @@ import { SNAPSHOT_PARTS, snapshotPath, type ChangesRequest, type SnapshotPage } 
 import { LARGE_LOGINS, LARGE_SLUG } from '../server/db/largeShop.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { readOptions, USAGE } from './options.js';
-import { bearerToken } from './signIn.js';
+import { bearerToken } from '../e2e/harness/signIn.js';
 import { formatTable } from './table.js';
 
 const SALES = 60;

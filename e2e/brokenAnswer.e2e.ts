@@ -8,11 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed.js';
 import { startTestServer, type TestServer } from '../server/testing.js';
 import { makeHome, startProgram, type Program, type TestHome } from './harness/program.js';
 import { startRecordingProxy, type ProxiedExchange, type RecordingProxy } from './harness/recordingProxy.js';
 import { serverRow } from './harness/serverRows.js';
+import { bearerToken } from './harness/signIn.js';
 import { TILL_WAIT_MS, openInApp, openShift, payForCash, queuedSales, searchField, sellOneForCash, serverSaleCounts, signInAsCashier } from './harness/tillSteps.js';
 import { waitUntil } from './harness/waitUntil.js';
 
@@ -43,15 +43,12 @@ const parsed = <T>(text: string): T => JSON.parse(text) as T;
 /** A product made by the owner straight on the server, with stock in the shop of the open shift. */
 async function ownerMakesProduct(product: { name: string; barcode: string }): Promise<string> {
   const url = server?.url ?? '';
-  const headers = { 'Content-Type': 'application/json', Origin: 'https://localhost' };
-  const signIn = await fetch(`${url}/api/auth/sign-in/username`, { method: 'POST', headers, body: JSON.stringify({ username: 'owner', password: DEFAULT_DEMO_PASSWORD }) });
-  const token = signIn.headers.get('set-auth-token');
-  if (!signIn.ok || !token) throw new Error(`owner sign-in: ${signIn.status}`);
+  const token = await bearerToken({ url }, 'owner');
   const shop = serverRow<{ shop_id: string }>(serverDir, 'SELECT shop_id FROM shifts WHERE closed_at IS NULL ORDER BY opened_at DESC');
   if (!shop) throw new Error('no open shift on the stand-in');
   const made = await fetch(`${url}/api/products`, {
     method: 'POST',
-    headers: { ...headers, Authorization: `Bearer ${token}`, 'X-Tenant-Slug': 'demo' },
+    headers: { 'Content-Type': 'application/json', Origin: 'https://localhost', Authorization: `Bearer ${token}`, 'X-Tenant-Slug': 'demo' },
     body: JSON.stringify({ name: product.name, barcodes: [product.barcode], retailPrice: 12, quantity: 5, locationType: 'store', locationId: shop.shop_id }),
   });
   const answer = (await made.json()) as { id?: string };
