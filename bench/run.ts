@@ -102,8 +102,11 @@ async function main(): Promise<void> {
     console.log('the same snapshot fetched by the page, then fetched and put raw…');
     const fetchOnly = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: false });
     const raw = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: true });
+    console.log("…and put raw into the copy's own stores and indexes…");
+    const copyName = await replicaDbName(page, LARGE_SLUG);
+    const rawIndexed = await timeRawSnapshot(page, { base: API_BASE, token, slug: LARGE_SLUG, put: true, like: copyName });
 
-    const userId = (await replicaDbName(page, LARGE_SLUG)).split(':')[2] ?? '';
+    const userId = copyName.split(':')[2] ?? '';
     const drains = [];
     for (const size of options.ops) {
       console.log(`draining ${size} queued writes, then posting as many raw…`);
@@ -141,6 +144,13 @@ async function main(): Promise<void> {
             seconds(build.ms),
             perSecond(build.rows, build.ms),
             (perSecond(build.rows, build.ms) / perSecond(raw.rows, raw.ms)).toFixed(2),
+          ],
+          [
+            "raw puts into the copy's stores and indexes (rows)",
+            rawIndexed.rows,
+            seconds(rawIndexed.ms),
+            perSecond(rawIndexed.rows, rawIndexed.ms),
+            (perSecond(rawIndexed.rows, rawIndexed.ms) / perSecond(raw.rows, raw.ms)).toFixed(2),
           ],
           ...drainRows,
         ],
