@@ -5,7 +5,17 @@ import react from '@vitejs/plugin-react';
 // the `web` folder beside the folder of the shell's compiled code, `dist/desktop`).
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist/web', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // react and react-dom load as a module of their own: src/layout/startup/reactRoot.ts says why
+        codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|src[\\/]layout[\\/]startup[\\/]reactRoot\.ts$/ }] },
+      },
+    },
+  },
   define: {
     __ZIMU_API_BASE_URL__: JSON.stringify(process.env.ZIMU_API_BASE_URL ?? 'http://127.0.0.1:8787'),
     // where links sent by e-mail lead (the shop's public web address), and the support's Telegram name

@@ -7,7 +7,7 @@ import './lib/api';
 import './styles/index.css';
 import './layout/shell.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from './layout/startup/reactRoot';
 import { BrowserRouter } from 'react-router';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import {
