@@ -23,10 +23,11 @@ afterAll(async () => {
 
 /**
  * Takes the focus away from the page: opens the developer tools' window with the
- * program's own key and brings it to the front. On a busy machine the key may be
- * pressed before the page listens, and the new window need not take the focus.
+ * program's own key and brings it to the front until the page has lost the focus.
+ * On a busy machine the key may be pressed before the page listens, and a window
+ * brought forward before it is mapped does not take the focus: both are tried again.
  */
-async function focusDeveloperTools(program: Program): Promise<void> {
+async function focusDeveloperTools(program: Program, pageFocused: () => Promise<boolean>): Promise<void> {
   const session = await program.browser.newBrowserCDPSession();
   try {
     const devTools = async () =>
@@ -40,7 +41,11 @@ async function focusDeveloperTools(program: Program): Promise<void> {
     }
     const target = await devTools();
     expect(target).toBeDefined();
-    await session.send('Target.activateTarget', { targetId: target!.targetId });
+    const bringForward = async () => {
+      await session.send('Target.activateTarget', { targetId: target!.targetId });
+      return pageFocused();
+    };
+    await expect.poll(bringForward, { timeout: 20_000, interval: 1_000 }).toBe(false);
   } finally {
     await session.detach().catch(() => undefined);
   }
@@ -49,8 +54,7 @@ async function focusDeveloperTools(program: Program): Promise<void> {
 describe('a second start', () => {
   it('focuses the running window and ends', async () => {
     const focused = () => first.page.evaluate(() => document.hasFocus());
-    await focusDeveloperTools(first);
-    await expect.poll(focused, { timeout: 15_000 }).toBe(false);
+    await focusDeveloperTools(first, focused);
 
     const second = spawnProgram(home);
     await expect(second.exited).resolves.toEqual({ code: 0, signal: null });
